@@ -1,0 +1,10 @@
+// Unit and screen tests run on the Android variant of every platform-specific module.
+module.exports = {
+  preset: 'jest-expo/android',
+  testEnvironment: '<rootDir>/scripts/jest/environment.js',
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts?(x)'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|react-native-svg|react-native-paper|react-native-safe-area-context|react-native-screens|@material/.*))',
+  ],
+};

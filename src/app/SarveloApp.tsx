@@ -1,0 +1,89 @@
+import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
+import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
+import { Cairo_900Black } from '@expo-google-fonts/cairo/900Black';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { useMemo } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { HomeScreen } from '../library/HomeScreen';
+import { PdfViewerScreen } from '../viewer/PdfViewerScreen';
+import { BooksCatalogScreen } from '../sections/BooksCatalogScreen';
+import { ExamsScreen, NotesScreen } from '../sections/ContentTreeScreen';
+import { WelcomeScreen } from '../sections/WelcomeScreen';
+import { Icon, isIconName } from './Icon';
+import { MessagesHost } from './messages';
+import { palette } from './palette';
+import type { RootStackParamList } from './routes';
+import { buildTheme, CAIRO_FAMILIES } from './theme';
+
+export const APP_TITLE = 'مكتبة سارفيلو';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const CAIRO_FILES = {
+  [CAIRO_FAMILIES.regular]: Cairo_400Regular,
+  [CAIRO_FAMILIES.bold]: Cairo_700Bold,
+  [CAIRO_FAMILIES.heavy]: Cairo_900Black,
+};
+
+const documentTitle = { formatter: () => APP_TITLE };
+
+const paperSettings = {
+  icon: ({ name, size, color }: { name: unknown; size: number; color?: string }) =>
+    typeof name === 'string' && isIconName(name) ? (
+      <Icon name={name} size={size} color={color ?? palette.gold} />
+    ) : null,
+};
+
+/**
+ * The app: one light theme, the screen stack with the library at its bottom, and the hosts
+ * for transient messages and dialogs above the stack. Nothing is read from storage.
+ */
+export function SarveloApp() {
+  const [cairoLoaded] = useFonts(CAIRO_FILES);
+  const theme = useMemo(() => buildTheme(cairoLoaded), [cairoLoaded]);
+  const navigationTheme = useMemo<NavigationTheme>(
+    () => ({
+      ...DefaultTheme,
+      dark: false,
+      colors: {
+        ...DefaultTheme.colors,
+        primary: palette.royal,
+        background: palette.navy,
+        card: palette.navy,
+      },
+    }),
+    [],
+  );
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <MessagesHost>
+          <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
+            <Stack.Navigator initialRouteName="HomeScreen" screenOptions={screenOptions}>
+              <Stack.Screen name="HomeScreen" component={HomeScreen} />
+              <Stack.Screen name="WelcomeScreen" component={WelcomeScreen} />
+              <Stack.Screen name="ExamsScreen" component={ExamsScreen} />
+              <Stack.Screen name="NotesScreen" component={NotesScreen} />
+              <Stack.Screen name="BooksCatalogScreen" component={BooksCatalogScreen} />
+              <Stack.Screen name="PdfViewerScreen" component={PdfViewerScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </MessagesHost>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const screenOptions = {
+  headerShown: false,
+  title: APP_TITLE,
+  contentStyle: { backgroundColor: palette.navy },
+} as const;

@@ -1,0 +1,84 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Appbar, IconButton, Tooltip } from 'react-native-paper';
+
+import { Icon, type IconName } from './Icon';
+import { palette } from './palette';
+
+/**
+ * A screen's root: right to left over everything it holds, app bar included, on `navy`.
+ * The app itself stays left to right, so each screen sets its own direction here.
+ */
+export function RtlScreen({
+  children,
+  style,
+}: {
+  readonly children: ReactNode;
+  readonly style?: StyleProp<ViewStyle>;
+}) {
+  return <View style={[styles.screen, style]}>{children}</View>;
+}
+
+export interface AppBarProps {
+  /** The control at the start (right) side, normally a back control. */
+  readonly leading?: ReactNode;
+  readonly title: ReactNode;
+  /** Controls at the end (left) side, in order starting next to the title. */
+  readonly actions?: ReactNode;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+/** The app bar that each screen draws inside its own root; flat, with the status-bar inset. */
+export function AppBar({ leading, title, actions, style }: AppBarProps) {
+  return (
+    <Appbar.Header elevated={false} style={[styles.bar, style]} mode="small">
+      {leading}
+      <View style={styles.title}>{title}</View>
+      {actions}
+    </Appbar.Header>
+  );
+}
+
+export interface BarButtonProps {
+  readonly icon: IconName;
+  /** Also the control's label for screen readers. */
+  readonly tooltip: string;
+  readonly onPress: () => void;
+  readonly color: string;
+  readonly disabled?: boolean;
+  readonly size?: number;
+  /** Drawn instead of the icon, for example a spinner while the action runs. */
+  readonly busy?: ReactNode;
+  readonly testID?: string;
+}
+
+/** An icon button whose tooltip is also its accessibility label. */
+export function BarButton({
+  icon,
+  tooltip,
+  onPress,
+  color,
+  disabled,
+  size = 24,
+  busy,
+  testID,
+}: BarButtonProps) {
+  return (
+    <Tooltip title={tooltip}>
+      <IconButton
+        icon={({ size: s }) => busy ?? <Icon name={icon} size={s} color={color} />}
+        size={size}
+        onPress={onPress}
+        disabled={disabled}
+        accessibilityLabel={tooltip}
+        testID={testID}
+      />
+    </Tooltip>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, direction: 'rtl', backgroundColor: palette.navy },
+  bar: { elevation: 0, shadowOpacity: 0 },
+  title: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+});

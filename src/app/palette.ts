@@ -1,0 +1,35 @@
+// The app's named colours. Screens take colours from here or from the theme, never as literals.
+
+export const palette = {
+  navy: '#0F172A',
+  slate: '#1E293B',
+  gold: '#FFD700',
+  royal: '#1E3A8A',
+  amber: '#D97706',
+  sky: '#3B82F6',
+  emerald: '#10B981',
+} as const;
+
+/** Material's standard colours that the screens use beside the palette. */
+export const material = {
+  white: '#FFFFFF',
+  black: '#000000',
+  redAccent: '#FF5252',
+  red700: '#D32F2F',
+  transparent: 'transparent',
+} as const;
+
+/** `#RRGGBB` at the given opacity (0 to 1), as `#RRGGBBAA`. */
+export function withOpacity(hex: string, opacity: number): string {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return hex + alpha.toString(16).padStart(2, '0').toUpperCase();
+}
+
+/** White at the opacities that secondary texts, quiet icons and thin borders use. */
+export const whiteAt = {
+  70: withOpacity(material.white, 0.7),
+  60: withOpacity(material.white, 0.6),
+  54: withOpacity(material.white, 0.54),
+  38: withOpacity(material.white, 0.38),
+  12: withOpacity(material.white, 0.12),
+} as const;

@@ -1,0 +1,178 @@
+// Turning response bytes into text by the declared charset. Written out by hand because the
+// phone's JavaScript engine may lack TextDecoder, and because "latin1" on the web means
+// windows-1252, which is not what ISO-8859-1 maps 0x80-0x9F to.
+
+export class BodyDecodeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BodyDecodeError';
+  }
+}
+
+type Charset = 'utf-8' | 'latin-1' | 'ascii';
+
+const CHARSET_NAMES: Readonly<Record<string, Charset>> = {
+  'utf-8': 'utf-8',
+  utf8: 'utf-8',
+  'iso-8859-1': 'latin-1',
+  'iso_8859-1': 'latin-1',
+  'iso_8859-1:1987': 'latin-1',
+  latin1: 'latin-1',
+  l1: 'latin-1',
+  'iso-ir-100': 'latin-1',
+  ibm819: 'latin-1',
+  cp819: 'latin-1',
+  csisolatin1: 'latin-1',
+  'us-ascii': 'ascii',
+  ascii: 'ascii',
+  'iso646-us': 'ascii',
+  'ansi_x3.4-1968': 'ascii',
+  'ansi_x3.4-1986': 'ascii',
+  'iso_646.irv:1991': 'ascii',
+  'iso-ir-6': 'ascii',
+  us: 'ascii',
+  ibm367: 'ascii',
+  cp367: 'ascii',
+  csascii: 'ascii',
+};
+
+interface MediaType {
+  readonly type: string;
+  readonly charset: string | null;
+}
+
+function unquote(value: string): string {
+  const v = value.trim();
+  return v.length >= 2 && v.startsWith('"') && v.endsWith('"') ? v.slice(1, -1) : v;
+}
+
+export function parseContentType(header: string): MediaType {
+  const [essence, ...params] = header.split(';');
+  let charset: string | null = null;
+  for (const param of params) {
+    const eq = param.indexOf('=');
+    if (eq < 0) continue;
+    if (param.slice(0, eq).trim().toLowerCase() === 'charset') {
+      charset = unquote(param.slice(eq + 1)).toLowerCase();
+    }
+  }
+  return { type: essence.trim().toLowerCase(), charset };
+}
+
+/** Which charset a response with this Content-Type is read in. */
+export function charsetFor(contentType: string | null): Charset {
+  if (contentType === null) return 'latin-1';
+  const media = parseContentType(contentType);
+  if (media.charset !== null) return CHARSET_NAMES[media.charset] ?? 'latin-1';
+  return media.type === 'application/json' ? 'utf-8' : 'latin-1';
+}
+
+const CHUNK = 0x2000;
+
+function fromCodeUnits(units: Uint16Array, length: number): string {
+  let text = '';
+  for (let i = 0; i < length; i += CHUNK) {
+    text += String.fromCharCode.apply(
+      null,
+      units.subarray(i, Math.min(length, i + CHUNK)) as unknown as number[],
+    );
+  }
+  return text;
+}
+
+function decodeLatin1(bytes: Uint8Array): string {
+  return fromCodeUnits(Uint16Array.from(bytes), bytes.length);
+}
+
+function decodeAscii(bytes: Uint8Array): string {
+  for (let i = 0; i < bytes.length; i++) {
+    if (bytes[i] > 0x7f)
+      throw new BodyDecodeError(`byte 0x${bytes[i].toString(16)} at ${i} is not ASCII`);
+  }
+  return decodeLatin1(bytes);
+}
+
+/** Strict UTF-8: overlong forms, surrogates, values above U+10FFFF and truncation all fail. */
+export function decodeUtf8(bytes: Uint8Array): string {
+  const n = bytes.length;
+  let start = 0;
+  // A leading byte-order mark is not part of the text.
+  if (n >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) start = 3;
+  const units = new Uint16Array(n - start);
+  let u = 0;
+  let i = start;
+  const bad = (at: number): never => {
+    throw new BodyDecodeError(`invalid UTF-8 at byte ${at}`);
+  };
+  const cont = (at: number): number => {
+    if (at >= n) bad(at);
+    const b = bytes[at];
+    if ((b & 0xc0) !== 0x80) bad(at);
+    return b & 0x3f;
+  };
+  while (i < n) {
+    const b0 = bytes[i];
+    if (b0 < 0x80) {
+      units[u++] = b0;
+      i += 1;
+    } else if (b0 >= 0xc2 && b0 <= 0xdf) {
+      units[u++] = ((b0 & 0x1f) << 6) | cont(i + 1);
+      i += 2;
+    } else if (b0 >= 0xe0 && b0 <= 0xef) {
+      const cp = ((b0 & 0x0f) << 12) | (cont(i + 1) << 6) | cont(i + 2);
+      if (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff)) bad(i);
+      units[u++] = cp;
+      i += 3;
+    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+      const cp = ((b0 & 0x07) << 18) | (cont(i + 1) << 12) | (cont(i + 2) << 6) | cont(i + 3);
+      if (cp < 0x10000 || cp > 0x10ffff) bad(i);
+      const v = cp - 0x10000;
+      units[u++] = 0xd800 | (v >> 10);
+      units[u++] = 0xdc00 | (v & 0x3ff);
+      i += 4;
+    } else {
+      bad(i);
+    }
+  }
+  return fromCodeUnits(units, u);
+}
+
+/** The body's text, by the charset that its Content-Type declares. */
+export function bodyText(bytes: Uint8Array, contentType: string | null): string {
+  switch (charsetFor(contentType)) {
+    case 'utf-8':
+      return decodeUtf8(bytes);
+    case 'ascii':
+      return decodeAscii(bytes);
+    case 'latin-1':
+      return decodeLatin1(bytes);
+  }
+}
+
+/** UTF-8 bytes of a text; lone surrogates are written as U+FFFD. */
+export function encodeUtf8(text: string): Uint8Array {
+  const out: number[] = [];
+  for (let i = 0; i < text.length; i++) {
+    let cp = text.charCodeAt(i);
+    if (cp >= 0xd800 && cp <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        cp = 0x10000 + ((cp - 0xd800) << 10) + (next - 0xdc00);
+        i++;
+      }
+    }
+    if (cp >= 0xd800 && cp <= 0xdfff) cp = 0xfffd;
+    if (cp < 0x80) out.push(cp);
+    else if (cp < 0x800) out.push(0xc0 | (cp >> 6), 0x80 | (cp & 0x3f));
+    else if (cp < 0x10000)
+      out.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 0x3f), 0x80 | (cp & 0x3f));
+    else
+      out.push(
+        0xf0 | (cp >> 18),
+        0x80 | ((cp >> 12) & 0x3f),
+        0x80 | ((cp >> 6) & 0x3f),
+        0x80 | (cp & 0x3f),
+      );
+  }
+  return Uint8Array.from(out);
+}

@@ -1,0 +1,118 @@
+import { isJsonObject, JsonNumber, textForm, type JsonObject, type JsonValue } from './json';
+
+/** A shape error in a server reply: the same kind of failure as a lost connection. */
+export class ReplyShapeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ReplyShapeError';
+  }
+}
+
+/**
+ * One catalog entry with its values as received. Absent keys are undefined. Screens read the
+ * text fields through `textOf` (strings only) or `shownText` (strings and numbers).
+ */
+export interface BookRecord {
+  readonly book_id?: JsonValue;
+  readonly title?: JsonValue;
+  readonly stage?: JsonValue;
+  readonly year?: JsonValue;
+  readonly subject?: JsonValue;
+  readonly price?: JsonValue;
+  readonly cover_url?: JsonValue;
+  readonly whatsapp?: JsonValue;
+}
+
+/** A level of a content tree: sections (an object), files (an array) or no data (anything else). */
+export type ContentNode = JsonValue;
+export type ContentTree = JsonObject;
+
+export interface FileEntry {
+  readonly name: string | null;
+  readonly url: string | null;
+}
+
+export interface VersionInfo {
+  readonly latest_version: string;
+  readonly min_version: string;
+  readonly update_url: string;
+  readonly update_message: string;
+}
+
+/** The value when it is a JSON string, otherwise null. */
+export function textOf(value: JsonValue | undefined): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** A string as it is, a number in its text form, and null for every other kind. */
+export function shownText(value: JsonValue | undefined): string | null {
+  if (typeof value === 'string') return value;
+  if (value instanceof JsonNumber) return value.toText();
+  return null;
+}
+
+const BOOK_KEYS = [
+  'book_id',
+  'title',
+  'stage',
+  'year',
+  'subject',
+  'price',
+  'cover_url',
+  'whatsapp',
+] as const;
+
+/** An entry that is not an object reads as a record without any key, so one bad entry never breaks a list. */
+export function readBookRecord(value: JsonValue): BookRecord {
+  if (!isJsonObject(value)) return {};
+  const record: Record<string, JsonValue> = {};
+  for (const key of BOOK_KEYS) {
+    const v = value.get(key);
+    if (v !== undefined && v !== null) record[key] = v;
+  }
+  return record;
+}
+
+export function readCatalog(body: JsonValue): BookRecord[] {
+  const list = isJsonObject(body) ? body.get('catalog') : undefined;
+  if (!Array.isArray(list)) throw new ReplyShapeError('catalog is not a list');
+  return list.map(readBookRecord);
+}
+
+export function readTree(body: JsonValue): ContentTree {
+  const tree = isJsonObject(body) ? body.get('tree') : undefined;
+  if (!isJsonObject(tree)) throw new ReplyShapeError('tree is not an object');
+  return tree;
+}
+
+/** A file of a level; an element that is not an object reads as a file without name or address. */
+export function readFileEntry(value: JsonValue | undefined): FileEntry {
+  if (!isJsonObject(value)) return { name: null, url: null };
+  return { name: shownText(value.get('name')), url: textOf(value.get('url')) };
+}
+
+export function readBookUrl(body: JsonValue): string {
+  const url = isJsonObject(body) ? body.get('url') : undefined;
+  if (typeof url !== 'string') throw new ReplyShapeError('url is not a text');
+  return url;
+}
+
+/** The refusal reason of /get_book: null when absent, a shape error when present but not a text. */
+export function readRefusalDetail(body: JsonValue): string | null {
+  if (!isJsonObject(body)) throw new ReplyShapeError('refusal is not an object');
+  const detail = body.get('detail');
+  if (detail === undefined || detail === null) return null;
+  if (typeof detail !== 'string') throw new ReplyShapeError('detail is not a text');
+  return detail;
+}
+
+export function readVersionInfo(body: JsonValue): VersionInfo {
+  if (!isJsonObject(body)) throw new ReplyShapeError('version reply is not an object');
+  const text = (key: string) => textForm(body.get(key));
+  return {
+    latest_version: text('latest_version'),
+    min_version: text('min_version'),
+    update_url: text('update_url'),
+    update_message: text('update_message'),
+  };
+}
