@@ -1,0 +1,42 @@
+// The stack that browser tests and benchmarks run against: the web app built for a demo
+// server on a fixed loopback port, that demo server, and a static server for the build.
+import { join } from 'node:path';
+
+import { startDemoServer } from '../demo/server.mjs';
+import { startWebServer } from '../scripts/serve-web.mjs';
+import { buildWeb, root } from '../scripts/tools.mjs';
+
+export const E2E_DEMO_PORT = Number(process.env.E2E_DEMO_PORT ?? 18787);
+export const E2E_WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 18080);
+export const E2E_DEMO_URL = `http://127.0.0.1:${E2E_DEMO_PORT}`;
+export const E2E_WEB_URL = `http://127.0.0.1:${E2E_WEB_PORT}`;
+
+/** Builds the web app for the test demo server and starts both servers. */
+export async function startStack({ build = true } = {}) {
+  const outDir = join(root, 'e2e/.artifacts/web');
+  if (build) await buildWeb(outDir, E2E_DEMO_URL);
+  const demo = await startDemoServer({ port: E2E_DEMO_PORT, versionMode: 'none' });
+  const web = await startWebServer({ dir: outDir, port: E2E_WEB_PORT });
+  return {
+    demo,
+    web,
+    close: async () => {
+      await Promise.allSettled([web.close(), demo.close()]);
+    },
+  };
+}
+
+/** Launch options for the Chromium found on PATH (or CHROMIUM_PATH). */
+export function chromiumLaunchOptions(executablePath) {
+  return {
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  };
+}

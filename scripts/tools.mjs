@@ -1,0 +1,78 @@
+// Shared steps of `npm start`, `npm test` and the browser-test harness.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import { delimiter, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Runs a command in the project folder, inheriting the terminal; rejects on a non-zero exit. */
+export function run(command, args, { env = {}, cwd = root } = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd, stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${command} ${args.join(' ')} failed (${signal ?? code})`)),
+    );
+  });
+}
+
+/** Installs the npm packages when node_modules is missing or older than the lock file. */
+export async function ensureDependencies() {
+  const marker = join(root, 'node_modules/.package-lock.json');
+  const lock = join(root, 'package-lock.json');
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  process.stdout.write('Installing npm packages from package-lock.json…\n');
+  await run('npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+function onPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, name);
+    if (dir && existsSync(candidate)) return candidate;
+  }
+  return null;
+}
+
+/** Chromium from the CHROMIUM_PATH setting, else the first chromium found on PATH. */
+export function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return existsSync(configured) ? configured : null;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    const found = onPath(name);
+    if (found) return found;
+  }
+  return null;
+}
+
+/** Finds Chromium, installing Debian's package when running as root with apt-get; else explains how. */
+export function ensureChromium() {
+  let found = findChromium();
+  if (found) return found;
+  const isRoot = process.getuid?.() === 0;
+  if (isRoot && onPath('apt-get')) {
+    process.stdout.write("Chromium is not on PATH: installing Debian's chromium package…\n");
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    const update = spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
+    const install = spawnSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit', env });
+    found = update.status === 0 && install.status === 0 ? findChromium() : null;
+    if (found) return found;
+  }
+  process.stderr.write(
+    'The browser tests need Chromium, and none was found on PATH.\n' +
+      '  Debian/Ubuntu: sudo apt-get install chromium\n' +
+      '  elsewhere: install Chromium and put it on PATH, or set CHROMIUM_PATH=/full/path/to/chromium\n',
+  );
+  process.exit(1);
+}
+
+/** Regenerates the env module for the given base address (or the configured one) and builds the web app. */
+export async function buildWeb(outputDir, baseUrl) {
+  const env = baseUrl ? { API_BASE_URL: baseUrl } : {};
+  await run('node', ['scripts/gen-env.mjs'], { env });
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+}
