@@ -18,8 +18,8 @@ export interface AppFixtures {
 
 export const test = base.extend<AppFixtures>({
   nativeSide: ['dev', { option: true }],
-  page: async ({ page, nativeSide }, use) => {
+  page: async ({ page, nativeSide }, provide) => {
     if (nativeSide === 'dev') await page.addInitScript({ path: DEV_NATIVE_SIDE });
-    await use(page);
+    await provide(page);
   },
 });

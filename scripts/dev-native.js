@@ -4,25 +4,25 @@
 // every other one; there is no updater.
 (function installDevelopmentNativeSide() {
   function isLoopback(address) {
-    var host;
+    let host;
     try {
       host = new URL(address).hostname.toLowerCase();
-    } catch (e) {
+    } catch {
       return false;
     }
     if (host === 'localhost' || host === '[::1]' || host === '::1') return true;
-    var parts = host.split('.');
+    const parts = host.split('.');
     if (parts.length !== 4 || parts[0] !== '127') return false;
     return parts.every(function (p) {
       return /^[0-9]{1,3}$/.test(p) && Number(p) <= 255;
     });
   }
-  var channels = (globalThis.nativeChannels = globalThis.nativeChannels || {});
+  const channels = (globalThis.nativeChannels = globalThis.nativeChannels || {});
   channels['com.mirvanto.app/cert_pinning'] = {
     invokeMethod: function (method, argument) {
       if (method !== 'verifyIntermediatePin')
         return Promise.reject(new Error('not implemented: ' + method));
-      var url = argument && typeof argument.url === 'string' ? argument.url : '';
+      const url = argument && typeof argument.url === 'string' ? argument.url : '';
       return Promise.resolve(isLoopback(url));
     },
   };

@@ -1,16 +1,15 @@
 import { useEffect, useRef } from 'react';
 
 /**
- * Runs `task` once, after the screen's first frame has been drawn, and only while the screen
- * is still mounted then.
+ * Runs the task given at the screen's first render once, after its first frame has been
+ * drawn, and only if the screen is still mounted then.
  */
 export function useAfterFirstFrame(task: () => void): void {
-  const latest = useRef(task);
-  latest.current = task;
+  const firstTask = useRef(task);
   useEffect(() => {
     let cancelled = false;
     const frame = requestAnimationFrame(() => {
-      if (!cancelled) latest.current();
+      if (!cancelled) firstTask.current();
     });
     return () => {
       cancelled = true;
