@@ -1,3 +1,8 @@
+// One place for every fake the tests run on.
+import { NativeModules } from 'react-native';
+
+import { fakeNativeChannelsModule, resetNativeSides } from './scripts/jest/nativeSide';
+
 // Network tests use Node's own fetch against real loopback servers; the Expo runtime's
 // stand-in fetch (which never reaches the network) is put aside here.
 const nodeFetch = (globalThis as { __nodeFetch?: Record<string, unknown> }).__nodeFetch;
@@ -6,3 +11,13 @@ if (nodeFetch) {
     Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
   }
 }
+
+// The Android bridge that serves the native channels.
+(NativeModules as Record<string, unknown>).NativeChannels = fakeNativeChannelsModule;
+beforeEach(() => resetNativeSides());
+
+// Safe-area insets are measured natively; tests get fixed zero insets.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);

@@ -10,7 +10,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useMemo } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomeScreen } from '../library/HomeScreen';
 import { PdfViewerScreen } from '../viewer/PdfViewerScreen';
@@ -20,7 +20,7 @@ import { WelcomeScreen } from '../sections/WelcomeScreen';
 import { Icon, isIconName } from './Icon';
 import { MessagesHost } from './messages';
 import { palette } from './palette';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList, ScreenName } from './routes';
 import { buildTheme, CAIRO_FAMILIES } from './theme';
 
 export const APP_TITLE = 'مكتبة سارفيلو';
@@ -42,11 +42,20 @@ const paperSettings = {
     ) : null,
 };
 
+export type InitialScreen = {
+  [S in ScreenName]: { readonly name: S; readonly params?: RootStackParamList[S] };
+}[ScreenName];
+
 /**
  * The app: one light theme, the screen stack with the library at its bottom, and the hosts
  * for transient messages and dialogs above the stack. Nothing is read from storage.
  */
 export function SarveloApp() {
+  return <AppRoot />;
+}
+
+/** The app with another bottom screen, for tests that start inside the stack. */
+export function AppRoot({ initialScreen }: { readonly initialScreen?: InitialScreen }) {
   const [cairoLoaded] = useFonts(CAIRO_FILES);
   const theme = useMemo(() => buildTheme(cairoLoaded), [cairoLoaded]);
   const navigationTheme = useMemo<NavigationTheme>(
@@ -63,17 +72,26 @@ export function SarveloApp() {
     [],
   );
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <MessagesHost>
           <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
-            <Stack.Navigator initialRouteName="HomeScreen" screenOptions={screenOptions}>
+            <Stack.Navigator
+              initialRouteName={initialScreen?.name ?? 'HomeScreen'}
+              screenOptions={screenOptions}
+            >
               <Stack.Screen name="HomeScreen" component={HomeScreen} />
               <Stack.Screen name="WelcomeScreen" component={WelcomeScreen} />
               <Stack.Screen name="ExamsScreen" component={ExamsScreen} />
               <Stack.Screen name="NotesScreen" component={NotesScreen} />
               <Stack.Screen name="BooksCatalogScreen" component={BooksCatalogScreen} />
-              <Stack.Screen name="PdfViewerScreen" component={PdfViewerScreen} />
+              <Stack.Screen
+                name="PdfViewerScreen"
+                component={PdfViewerScreen}
+                initialParams={
+                  initialScreen?.name === 'PdfViewerScreen' ? initialScreen.params : undefined
+                }
+              />
             </Stack.Navigator>
           </NavigationContainer>
         </MessagesHost>
