@@ -13,7 +13,7 @@ export const E2E_WEB_URL = `http://127.0.0.1:${E2E_WEB_PORT}`;
 
 /** Builds the web app for the test demo server and starts both servers. */
 export async function startStack({ build = true } = {}) {
-  const outDir = join(root, 'e2e/.artifacts/web');
+  const outDir = join(root, process.env.E2E_OUT ?? 'e2e/.artifacts/web');
   if (build) await buildWeb(outDir, E2E_DEMO_URL);
   const demo = await startDemoServer({ port: E2E_DEMO_PORT, versionMode: 'none' });
   const web = await startWebServer({ dir: outDir, port: E2E_WEB_PORT });

@@ -1,6 +1,8 @@
 // Shared steps of `npm start`, `npm test` and the browser-test harness.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { Buffer } from 'node:buffer';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -68,11 +70,42 @@ export function ensureChromium() {
   process.exit(1);
 }
 
+const BUILD_LOCK = join(
+  tmpdir(),
+  `sarvelo-web-build-${Buffer.from(root).toString('hex').slice(-24)}.lock`,
+);
+const STALE_LOCK_MS = 5 * 60_000;
+
+/**
+ * Builds run one at a time: each writes src/net/env.g.ts for its own address and bundles it,
+ * so two builds side by side (say, two browser-test runs) could swap addresses.
+ */
+async function withBuildLock(task) {
+  for (;;) {
+    try {
+      mkdirSync(BUILD_LOCK);
+      break;
+    } catch {
+      if (existsSync(BUILD_LOCK) && Date.now() - statSync(BUILD_LOCK).mtimeMs > STALE_LOCK_MS) {
+        rmSync(BUILD_LOCK, { recursive: true, force: true });
+      }
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+  try {
+    return await task();
+  } finally {
+    rmSync(BUILD_LOCK, { recursive: true, force: true });
+  }
+}
+
 /** Regenerates the env module for the given base address (or the configured one) and builds the web app. */
-export async function buildWeb(outputDir, baseUrl) {
+export function buildWeb(outputDir, baseUrl) {
   const env = baseUrl ? { API_BASE_URL: baseUrl } : {};
-  await run('node', ['scripts/gen-env.mjs'], { env });
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
-    env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  return withBuildLock(async () => {
+    await run('node', ['scripts/gen-env.mjs'], { env });
+    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+      env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    });
   });
 }
