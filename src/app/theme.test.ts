@@ -1,0 +1,40 @@
+import { argbFromHex, Hct } from '@material/material-color-utilities';
+
+import { palette } from './palette';
+import { buildTheme, CAIRO_FAMILIES, seededColors } from './theme';
+
+const hue = (hex: string) => Hct.fromInt(argbFromHex(hex)).hue;
+const tone = (hex: string) => Hct.fromInt(argbFromHex(hex)).tone;
+
+describe('the theme', () => {
+  const theme = buildTheme(true);
+
+  it('sets primary, secondary and the screen background from the palette', () => {
+    expect(theme.colors.primary).toBe(palette.royal);
+    expect(theme.colors.secondary).toBe(palette.amber);
+    expect(theme.colors.background).toBe(palette.navy);
+    expect(theme.dark).toBe(false);
+  });
+
+  it('derives the other roles from the royal seed as a light tonal-spot scheme', () => {
+    const seeded = seededColors(palette.royal);
+    for (const role of ['primaryContainer', 'onPrimaryContainer', 'inversePrimary'] as const) {
+      expect(Math.abs(hue(seeded[role]) - hue(palette.royal))).toBeLessThan(8);
+    }
+    expect(theme.colors.primaryContainer).toBe(seeded.primaryContainer);
+    expect(theme.colors.onSurface).toBe(seeded.onSurface);
+    // Light scheme: containers are light, their texts dark.
+    expect(tone(seeded.primaryContainer)).toBeCloseTo(90, 0);
+    expect(tone(seeded.onPrimaryContainer)).toBeLessThan(35);
+    expect(tone(seeded.surface)).toBeCloseTo(98, 0);
+  });
+
+  it('writes all text in Cairo once it has loaded, and in the system font before', () => {
+    expect(theme.fonts.bodyMedium.fontFamily).toBe(CAIRO_FAMILIES.regular);
+    expect(theme.faces.bold).toEqual({ fontFamily: CAIRO_FAMILIES.bold, fontWeight: '700' });
+    expect(theme.faces.heavy.fontFamily).toBe(CAIRO_FAMILIES.heavy);
+    const before = buildTheme(false);
+    expect(before.faces.regular.fontFamily).toBeUndefined();
+    expect(before.faces.bold.fontWeight).toBe('700');
+  });
+});
