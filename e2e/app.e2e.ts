@@ -25,3 +25,22 @@ test.describe('without a native side', () => {
     expect(sent).toEqual([]);
   });
 });
+
+test.describe('on a device set to Arabic', () => {
+  test.use({ locale: 'ar-DZ' });
+
+  test('the page stays left to right and the screen lays itself out right to left', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const title = page.getByText('مكتبة سارفيلو الرقمية');
+    await expect(title).toBeVisible();
+    expect(await page.evaluate(() => getComputedStyle(document.body).direction)).toBe('ltr');
+    expect(await title.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+    // The title hangs from the right edge of the app bar.
+    const box = await title.boundingBox();
+    const width = page.viewportSize()!.width;
+    expect(box!.x + box!.width).toBeGreaterThan(width * 0.75);
+    expect(box!.x).toBeGreaterThan(width * 0.2);
+  });
+});
