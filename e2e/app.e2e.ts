@@ -16,9 +16,10 @@ test.describe('without a native side', () => {
   test('the pin check fails, so no content request is sent and the failure text shows', async ({
     page,
   }) => {
+    // The version request goes without the pin check; every other request needs it.
     const sent: string[] = [];
     page.on('request', (r) => {
-      if (r.url().startsWith(E2E_DEMO_URL)) sent.push(r.url());
+      if (r.url().startsWith(E2E_DEMO_URL) && !r.url().endsWith('/app_version')) sent.push(r.url());
     });
     await page.goto('/');
     await expect(page.getByText('تعذر الاتصال بالسيرفر لجلب الكتب')).toBeVisible();
