@@ -92,8 +92,38 @@ function decodeAscii(bytes: Uint8Array): string {
   return decodeLatin1(bytes);
 }
 
+interface StrictDecoder {
+  decode(bytes: Uint8Array): string;
+}
+
+/** The engine's own strict decoder where it has one (browsers do; a phone's engine may not). */
+const nativeUtf8: StrictDecoder | null = (() => {
+  const Decoder = (
+    globalThis as {
+      TextDecoder?: new (label: string, options: { fatal: boolean }) => StrictDecoder;
+    }
+  ).TextDecoder;
+  try {
+    return Decoder ? new Decoder('utf-8', { fatal: true }) : null;
+  } catch {
+    return null;
+  }
+})();
+
 /** Strict UTF-8: overlong forms, surrogates, values above U+10FFFF and truncation all fail. */
 export function decodeUtf8(bytes: Uint8Array): string {
+  if (nativeUtf8) {
+    try {
+      return nativeUtf8.decode(bytes);
+    } catch {
+      throw new BodyDecodeError('invalid UTF-8');
+    }
+  }
+  return decodeUtf8Portable(bytes);
+}
+
+/** The same decoding written out, for engines without TextDecoder. */
+export function decodeUtf8Portable(bytes: Uint8Array): string {
   const n = bytes.length;
   let start = 0;
   // A leading byte-order mark is not part of the text.

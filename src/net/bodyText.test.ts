@@ -1,0 +1,61 @@
+import * as fc from 'fast-check';
+
+import {
+  BodyDecodeError,
+  charsetFor,
+  decodeUtf8,
+  decodeUtf8Portable,
+  encodeUtf8,
+} from './bodyText';
+
+describe('UTF-8 decoding', () => {
+  it('the portable decoder agrees with the engine on every string, and both round-trip our encoder', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme' }), (text) => {
+        const bytes = encodeUtf8(text);
+        expect(decodeUtf8Portable(bytes)).toBe(text);
+        expect(decodeUtf8(bytes)).toBe(text);
+        expect(Buffer.from(bytes).toString('utf8')).toBe(text);
+      }),
+    );
+  });
+
+  it.each([
+    ['a lone continuation byte', [0x61, 0x80]],
+    ['a truncated two-byte sequence', [0xd8]],
+    ['a truncated four-byte sequence', [0xf0, 0x9f, 0x98]],
+    ['an overlong slash', [0xc0, 0xaf]],
+    ['an overlong three-byte form', [0xe0, 0x80, 0xaf]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+    ['a code point above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['a byte that never occurs', [0xff]],
+  ])('both decoders refuse %s', (_, bytes) => {
+    const input = Uint8Array.from(bytes);
+    expect(() => decodeUtf8Portable(input)).toThrow(BodyDecodeError);
+    expect(() => decodeUtf8(input)).toThrow(BodyDecodeError);
+  });
+
+  it('drops a leading byte-order mark', () => {
+    const input = Uint8Array.from([0xef, 0xbb, 0xbf, 0x7b, 0x7d]);
+    expect(decodeUtf8Portable(input)).toBe('{}');
+    expect(decodeUtf8(input)).toBe('{}');
+  });
+});
+
+describe('the charset a response is read in', () => {
+  it.each([
+    [null, 'latin-1'],
+    ['application/json', 'utf-8'],
+    ['Application/JSON', 'utf-8'],
+    ['application/json; charset=UTF-8', 'utf-8'],
+    ['application/json;charset=utf8', 'utf-8'],
+    ['text/html; charset=utf-8', 'utf-8'],
+    ['text/plain', 'latin-1'],
+    ['text/json', 'latin-1'],
+    ['application/json; charset=iso-8859-1', 'latin-1'],
+    ['application/json; charset=windows-1256', 'latin-1'],
+    ['text/plain; charset=us-ascii', 'ascii'],
+  ])('%s reads as %s', (contentType, charset) => {
+    expect(charsetFor(contentType)).toBe(charset);
+  });
+});
