@@ -17,6 +17,7 @@ import { PdfViewerScreen } from '../viewer/PdfViewerScreen';
 import { BooksCatalogScreen } from '../sections/BooksCatalogScreen';
 import { ExamsScreen, NotesScreen } from '../sections/ContentTreeScreen';
 import { WelcomeScreen } from '../sections/WelcomeScreen';
+import { UpdateDialogHost } from '../update/UpdateDialogHost';
 import { Icon, isIconName } from './Icon';
 import { MessagesHost } from './messages';
 import { palette } from './palette';
@@ -94,6 +95,7 @@ export function AppRoot({ initialScreen }: { readonly initialScreen?: InitialScr
               />
             </Stack.Navigator>
           </NavigationContainer>
+          <UpdateDialogHost />
         </MessagesHost>
       </PaperProvider>
     </SafeAreaProvider>

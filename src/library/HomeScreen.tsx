@@ -1,14 +1,30 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../app/Icon';
 import { ListingBody } from '../app/ListingBody';
-import { palette } from '../app/palette';
-import { AppBar, RtlScreen } from '../app/ScreenFrame';
+import { material, palette, whiteAt } from '../app/palette';
+import { useScreenStack } from '../app/routes';
+import { AppBar, BarButton, RtlScreen } from '../app/ScreenFrame';
+import { useAfterFirstFrame } from '../app/useAfterFirstFrame';
 import { useAppTheme } from '../app/useAppTheme';
 import { useIsAlive } from '../app/useIsAlive';
 import { fetchCatalog } from '../net/api';
 import type { BookRecord } from '../net/records';
+import { onAppResumed } from '../platform/appLifecycle';
+import { useUpdateCheck } from '../update/useUpdateCheck';
+import { BookGrid } from './BookGrid';
+import { ExamBanner } from './ExamBanner';
+import { useOpenBook } from './openBook';
+
+export const LIBRARY_TITLE = 'مكتبة سارفيلو الرقمية';
+export const EXIT_TOOLTIP = 'خروج';
+export const CATALOG_REFUSED = 'فشل في تحميل فهارس الكتب';
+export const CATALOG_FAILED = 'تعذر الاتصال بالسيرفر لجلب الكتب';
+export const HEADING = 'المقررات الدراسية المتاحة';
+export const SUBHEADING = 'اختر الكتاب المطلوب واستعرضه فوراً بأسلوب تفاعلي احترافي';
+
+const CONTENT_MARGIN = 24;
 
 interface _HomeScreenState {
   readonly _loading: boolean;
@@ -22,7 +38,24 @@ const initialState: _HomeScreenState = { _loading: true, _error: '', _items: [] 
 export function HomeScreen() {
   const { faces } = useAppTheme();
   const isAlive = useIsAlive();
+  const stack = useScreenStack();
+  const checkForUpdate = useUpdateCheck();
+  const _openBook = useOpenBook();
   const [state, setState] = useState<_HomeScreenState>(initialState);
+
+  // The observer registered at creation always starts the newest starter it was given, and
+  // never one for a library that has left the stack.
+  const latestCheck = useRef(checkForUpdate);
+  useEffect(() => {
+    latestCheck.current = checkForUpdate;
+  });
+  const startUpdateCheck = useCallback(() => {
+    if (isAlive()) latestCheck.current();
+  }, [isAlive]);
+
+  // Registered first, at creation, and removed only on disposal: screens pushed over the
+  // library leave it mounted, so its check on return to the foreground keeps running.
+  useEffect(() => onAppResumed(startUpdateCheck), [startUpdateCheck]);
 
   useEffect(() => {
     const _fetchCatalog = async () => {
@@ -31,11 +64,13 @@ export function HomeScreen() {
       if (outcome.kind === 'success')
         setState({ _loading: false, _error: '', _items: outcome.value });
       else if (outcome.kind === 'refused')
-        setState((s) => ({ ...s, _loading: false, _error: 'فشل في تحميل فهارس الكتب' }));
-      else setState((s) => ({ ...s, _loading: false, _error: 'تعذر الاتصال بالسيرفر لجلب الكتب' }));
+        setState((s) => ({ ...s, _loading: false, _error: CATALOG_REFUSED }));
+      else setState((s) => ({ ...s, _loading: false, _error: CATALOG_FAILED }));
     };
     void _fetchCatalog();
   }, [isAlive]);
+
+  useAfterFirstFrame(startUpdateCheck);
 
   return (
     <RtlScreen>
@@ -44,17 +79,46 @@ export function HomeScreen() {
         title={
           <>
             <Icon name="menu_book" size={28} color={palette.gold} />
-            <Text style={[styles.title, faces.bold]}>مكتبة سارفيلو الرقمية</Text>
+            <Text style={[styles.title, faces.bold]} numberOfLines={1}>
+              {LIBRARY_TITLE}
+            </Text>
           </>
         }
+        actions={
+          <BarButton
+            icon="logout"
+            tooltip={EXIT_TOOLTIP}
+            color={material.redAccent}
+            onPress={() => stack.replace('WelcomeScreen')}
+            testID="exit-button"
+          />
+        }
       />
-      <ListingBody state={state}>{() => <View style={styles.content} />}</ListingBody>
+      <ListingBody state={state}>
+        {() => (
+          <View style={styles.content}>
+            <Text style={[styles.heading, faces.bold]}>{HEADING}</Text>
+            <Text style={[styles.subheading, faces.regular]}>{SUBHEADING}</Text>
+            <ExamBanner onPress={() => stack.push('ExamsScreen')} />
+            <View style={styles.grid}>
+              <BookGrid
+                items={state._items}
+                onOpenBook={_openBook}
+                horizontalInset={2 * CONTENT_MARGIN}
+              />
+            </View>
+          </View>
+        )}
+      </ListingBody>
     </RtlScreen>
   );
 }
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: palette.navy },
-  title: { color: '#FFFFFF', fontSize: 18, marginHorizontal: 8 },
-  content: { flex: 1, margin: 24 },
+  title: { color: material.white, fontSize: 18, marginHorizontal: 8, flexShrink: 1 },
+  content: { flex: 1, margin: CONTENT_MARGIN, alignItems: 'flex-start', gap: 4 },
+  heading: { color: material.white, fontSize: 24, lineHeight: 38 },
+  subheading: { color: whiteAt[60], fontSize: 14, lineHeight: 22, marginBottom: 16 },
+  grid: { flex: 1, alignSelf: 'stretch', marginTop: 20 },
 });

@@ -1,25 +1,318 @@
-import { StyleSheet, Text } from 'react-native';
+import { usePreventRemove } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
 
-import { AppBar, RtlScreen } from '../app/ScreenFrame';
+import { Icon, type IconName } from '../app/Icon';
+import { ListingBody } from '../app/ListingBody';
+import { material, palette, whiteAt } from '../app/palette';
+import { useScreenStack } from '../app/routes';
+import { AppBar, BarButton, RtlScreen } from '../app/ScreenFrame';
 import { useAppTheme } from '../app/useAppTheme';
+import { useIsAlive } from '../app/useIsAlive';
+import { fetchExamsTree, fetchNotesTree, type Outcome } from '../net/api';
+import { isJsonObject, type JsonValue } from '../net/json';
+import { readFileEntry, type ContentNode, type ContentTree } from '../net/records';
 
-function TreeFrame({ title }: { readonly title: string }) {
-  const { faces } = useAppTheme();
-  return (
-    <RtlScreen>
-      <AppBar title={<Text style={[styles.title, faces.bold]}>{title}</Text>} />
-    </RtlScreen>
-  );
+/** What tells the exam bank and the teachers' notes apart; everything else is shared. */
+interface TreeVariant {
+  /** The tree request (GET on the variant's endpoint, through the pin pre-check). */
+  readonly request: () => Promise<Outcome<ContentTree>>;
+  readonly rootTitle: string;
+  /** Shown when the server answers with a status other than 200 and a JSON body. */
+  readonly refusedText: string;
+}
+
+const CONNECTION_FAILURE_TEXT = 'تعذر الاتصال بالسيرفر';
+const UNTITLED_FILE = 'ملف';
+const BACK_LABEL = 'رجوع';
+
+const EMPTY_FILES_TEXT = 'لا توجد ملفات متاحة حالياً في هذا القسم';
+const EMPTY_SECTIONS_TEXT = 'لا توجد أقسام متاحة حالياً';
+const NO_DATA_TEXT = 'لا توجد بيانات';
+
+const EXAMS: TreeVariant = {
+  request: fetchExamsTree,
+  rootTitle: 'بنك الفروض والاختبارات',
+  refusedText: 'فشل في تحميل الفروض والاختبارات',
+};
+
+const NOTES: TreeVariant = {
+  request: fetchNotesTree,
+  rootTitle: 'مذكرات الأساتذة',
+  refusedText: 'فشل في تحميل مذكرات الأساتذة',
+};
+
+interface ContentTreeState {
+  readonly _tree: ContentTree;
+  readonly _loading: boolean;
+  readonly _error: string;
+  /** The section names chosen so far, from the top level down; its length is the depth. */
+  readonly _path: readonly string[];
+}
+
+/** The state of the exam bank. */
+export type _ExamsScreenState = ContentTreeState;
+/** The state of the teachers' notes. */
+export type _NotesScreenState = ContentTreeState;
+
+function initialState(): ContentTreeState {
+  return { _tree: new Map(), _loading: true, _error: '', _path: [] };
+}
+
+/**
+ * The node at `path`, or undefined when a name on the way is missing or stands under a level
+ * that is not a level of sections. Walked from the root every time it is asked for, so the
+ * level shown can never drift from the path.
+ */
+function _currentLevel(tree: ContentTree, path: readonly string[]): ContentNode | undefined {
+  let node: ContentNode = tree;
+  for (const name of path) {
+    if (!isJsonObject(node)) return undefined;
+    const next = node.get(name);
+    if (next === undefined) return undefined;
+    node = next;
+  }
+  return node;
 }
 
 /** The exam bank, browsed level by level. */
 export function ExamsScreen() {
-  return <TreeFrame title="بنك الفروض والاختبارات" />;
+  return <ContentTreeScreen variant={EXAMS} />;
 }
 
 /** The teachers' notes, browsed level by level. */
 export function NotesScreen() {
-  return <TreeFrame title="مذكرات الأساتذة" />;
+  return <ContentTreeScreen variant={NOTES} />;
 }
 
-const styles = StyleSheet.create({ title: { color: '#FFFFFF', fontSize: 18 } });
+function ContentTreeScreen({ variant }: { readonly variant: TreeVariant }) {
+  const { faces } = useAppTheme();
+  const stack = useScreenStack();
+  const isAlive = useIsAlive();
+  const [state, setState] = useState<ContentTreeState>(initialState);
+  // Taps and back actions read the newest state here rather than the one of the last render,
+  // so two actions that land before a rebuild still step one level each.
+  const latest = useRef(state);
+  const commit = useCallback((next: ContentTreeState) => {
+    latest.current = next;
+    setState(next);
+  }, []);
+
+  useEffect(() => {
+    const _fetchTree = async () => {
+      const outcome = await variant.request();
+      if (!isAlive()) return;
+      const s = latest.current;
+      if (outcome.kind === 'success') commit({ ...s, _tree: outcome.value, _loading: false });
+      else if (outcome.kind === 'refused')
+        commit({ ...s, _loading: false, _error: variant.refusedText });
+      else commit({ ...s, _loading: false, _error: CONNECTION_FAILURE_TEXT });
+    };
+    void _fetchTree();
+  }, [variant, isAlive, commit]);
+
+  const _enterSection = useCallback(
+    (name: string) => {
+      const s = latest.current;
+      commit({ ...s, _path: [...s._path, name] });
+    },
+    [commit],
+  );
+
+  const _openPdf = useCallback(
+    (url: string, name: string) => {
+      stack.push('PdfViewerScreen', { url, title: name, allowDownload: true });
+    },
+    [stack],
+  );
+
+  const _openFile = useCallback(
+    (element: JsonValue) => {
+      const { url, name } = readFileEntry(element);
+      if (url === null) return;
+      _openPdf(url, name ?? UNTITLED_FILE);
+    },
+    [_openPdf],
+  );
+
+  /** One level up; true when already at the top, where the screen may close. */
+  const _onWillPop = useCallback((): boolean => {
+    const s = latest.current;
+    if (s._path.length === 0) return true;
+    commit({ ...s, _path: s._path.slice(0, -1) });
+    return false;
+  }, [commit]);
+
+  const onBackControl = () => {
+    if (_onWillPop()) stack.pop();
+  };
+
+  // The system back may close the screen only from the top level; below it, the refused
+  // attempt becomes a step up.
+  usePreventRemove(state._path.length > 0, () => {
+    _onWillPop();
+  });
+
+  const depth = state._path.length;
+  const title = depth === 0 ? variant.rootTitle : state._path[depth - 1];
+
+  // Each level gets a list of its own (keyed by depth), so it always opens at its first row
+  // instead of at the scroll offset of the level shown before it.
+  const _buildLevelView = (node: ContentNode | undefined) => {
+    if (Array.isArray(node)) {
+      if (node.length === 0) return <Notice text={EMPTY_FILES_TEXT} />;
+      return <FileList key={depth} files={node} onOpen={_openFile} />;
+    }
+    if (isJsonObject(node)) {
+      if (node.size === 0) return <Notice text={EMPTY_SECTIONS_TEXT} />;
+      return <FolderList key={depth} names={Array.from(node.keys())} onEnter={_enterSection} />;
+    }
+    return <Notice text={NO_DATA_TEXT} />;
+  };
+
+  return (
+    <RtlScreen>
+      <AppBar
+        style={styles.bar}
+        leading={
+          // Unmirrored, the arrow points at the right edge: back, in a right-to-left screen.
+          <BarButton
+            icon="arrow_forward_ios"
+            tooltip={BACK_LABEL}
+            color={material.white}
+            onPress={onBackControl}
+          />
+        }
+        title={
+          <Text style={[styles.title, faces.bold]} numberOfLines={1} testID="tree-title">
+            {title}
+          </Text>
+        }
+      />
+      <ListingBody state={state}>
+        {() => _buildLevelView(_currentLevel(state._tree, state._path))}
+      </ListingBody>
+    </RtlScreen>
+  );
+}
+
+function Notice({ text }: { readonly text: string }) {
+  const { faces } = useAppTheme();
+  return (
+    <View style={styles.centre}>
+      <Text style={[styles.notice, faces.regular]}>{text}</Text>
+    </View>
+  );
+}
+
+// Rows are made by index as they scroll into view: a level may hold many thousands of
+// entries, and only the ones on screen are ever read or drawn.
+
+function FolderList({
+  names,
+  onEnter,
+}: {
+  readonly names: readonly string[];
+  readonly onEnter: (name: string) => void;
+}) {
+  const renderItem: ListRenderItem<string> = ({ item, index }) => (
+    <TreeRow icon="folder" label={item} bold index={index} onPress={() => onEnter(item)} />
+  );
+  return (
+    <FlatList
+      data={names}
+      renderItem={renderItem}
+      keyExtractor={folderKey}
+      contentContainerStyle={styles.list}
+    />
+  );
+}
+
+function FileList({
+  files,
+  onOpen,
+}: {
+  readonly files: readonly JsonValue[];
+  readonly onOpen: (element: JsonValue) => void;
+}) {
+  const renderItem: ListRenderItem<JsonValue> = ({ item, index }) => (
+    <TreeRow
+      icon="picture_as_pdf"
+      label={readFileEntry(item).name ?? ''}
+      bold={false}
+      index={index}
+      onPress={() => onOpen(item)}
+    />
+  );
+  return (
+    <FlatList
+      data={files}
+      renderItem={renderItem}
+      keyExtractor={fileKey}
+      contentContainerStyle={styles.list}
+    />
+  );
+}
+
+// Names are unique within a level of sections; files may repeat names, so they go by place.
+const folderKey = (name: string) => name;
+const fileKey = (_: JsonValue, index: number) => String(index);
+
+function TreeRow({
+  icon,
+  label,
+  bold,
+  index,
+  onPress,
+}: {
+  readonly icon: IconName;
+  readonly label: string;
+  readonly bold: boolean;
+  readonly index: number;
+  readonly onPress: () => void;
+}) {
+  const { faces } = useAppTheme();
+  return (
+    <View style={styles.card}>
+      <TouchableRipple
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={`tree-row-${index}`}
+      >
+        <View style={styles.row}>
+          <Icon name={icon} size={28} color={palette.gold} />
+          <Text style={[styles.label, bold ? faces.bold : faces.regular]}>{label}</Text>
+          {/* Forward points to the end side: the left, in this right-to-left row. */}
+          <View style={styles.mirrored}>
+            <Icon name="arrow_forward_ios" size={14} color={whiteAt[38]} />
+          </View>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The theme's own bar colour is a light surface, on which the white title would vanish.
+  bar: { backgroundColor: palette.navy },
+  title: { color: material.white, fontSize: 18 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  notice: { color: whiteAt[60], fontSize: 16, textAlign: 'center' },
+  list: { padding: 12 },
+  card: {
+    backgroundColor: palette.slate,
+    borderRadius: 12,
+    marginBottom: 10,
+    overflow: 'hidden',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  label: { flex: 1, color: material.white, fontSize: 15, marginHorizontal: 12 },
+  mirrored: { transform: [{ scaleX: -1 }] },
+});

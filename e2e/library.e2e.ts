@@ -1,0 +1,192 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { E2E_DEMO_URL, expect, test } from './fixtures';
+
+const LIBRARY_TITLE = 'مكتبة سارفيلو الرقمية';
+const cards = (page: Page) => page.getByTestId('book-card');
+/** The card whose label starts with the book's title. */
+const card = (page: Page, title: string) =>
+  cards(page).and(page.getByRole('button', { name: new RegExp(`^${escapeRegExp(title)}`) }));
+
+function escapeRegExp(text: string) {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** Scrolls the grid down until the book's card has been built, then brings it into view. */
+async function scrollToCard(page: Page, title: string) {
+  const target = card(page, title);
+  await expect
+    .poll(async () => {
+      if ((await target.count()) > 0) return true;
+      await page.getByTestId('book-grid').evaluate((grid) => {
+        const scroller = [grid, ...grid.querySelectorAll('*')].find(
+          (el) => el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY !== 'visible',
+        );
+        if (scroller) scroller.scrollTop += 250;
+      });
+      return false;
+    })
+    .toBe(true);
+  await target.scrollIntoViewIfNeeded();
+  return target;
+}
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not laid out');
+  return found;
+}
+
+test('the grid shows the demo catalog right to left, with covers and price labels', async ({
+  page,
+}) => {
+  const coverRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().startsWith(`${E2E_DEMO_URL}/covers/`)) coverRequests.push(r.url());
+  });
+  await page.goto('/');
+  await expect(page.getByText('المقررات الدراسية المتاحة')).toBeVisible();
+  await expect(page.getByText('بنك الفروض والاختبارات')).toBeVisible();
+
+  // A phone 412 wide leaves 364 for the grid: two columns of 172, the first at the right.
+  // The boxes measured are the tap targets inside each card's 1-wide border.
+  const grid = await box(page.getByTestId('book-grid'));
+  expect(grid.width).toBe(364);
+  const [first, second, third] = await Promise.all([0, 1, 2].map((i) => box(cards(page).nth(i))));
+  expect(first.width + 2).toBeCloseTo(172, 1);
+  expect(first.height + 2).toBeCloseTo(172 / 0.55, 1);
+  expect(first.x + first.width + 1).toBeCloseTo(grid.x + grid.width, 1);
+  expect(second.x - 1).toBeCloseTo(grid.x, 1);
+  expect(first.x - 1 - (second.x + second.width + 1)).toBeCloseTo(20, 1);
+  expect(second.y).toBe(first.y);
+  expect(third.x).toBe(first.x);
+  expect(third.y - 1 - (first.y + first.height + 1)).toBeCloseTo(20, 1);
+
+  // Stage badge, year and subject, price label and the open button of the first book.
+  const math = card(page, 'الرياضيات للسنة الأولى متوسط');
+  await expect(math.getByText('السنة الأولى')).toBeVisible();
+  await expect(math.getByText('1200 دج')).toBeVisible();
+  await expect(math.getByRole('button', { name: 'تصفح الكتاب' })).toBeVisible();
+  await expect(math.getByTestId('book-cover-loading')).toHaveCount(0);
+  await expect(math.getByTestId('book-cover-image')).toBeVisible();
+  // The price given as a string, and a null price.
+  await expect(card(page, 'اللغة العربية للسنة الخامسة ابتدائي').getByText('850 دج')).toBeVisible();
+  await expect(
+    card(page, 'الفيزياء للسنة الثالثة ثانوي').getByText('اتصل للسعر', { exact: true }),
+  ).toBeVisible();
+  expect(coverRequests).toContain(`${E2E_DEMO_URL}/covers/math-1am.png`);
+
+  // Further down: the book icon for a null, an empty and a failing cover, and the stage
+  // placeholder for a book without stage.
+  for (const title of [
+    'التاريخ والجغرافيا للسنة الرابعة متوسط',
+    'اللغة الفرنسية للسنة الأولى ثانوي',
+    'اللغة الإنجليزية للسنة الثالثة متوسط',
+  ]) {
+    const target = await scrollToCard(page, title);
+    await expect(target.getByTestId('book-cover-placeholder')).toBeVisible();
+    await expect(target.getByTestId('book-cover-image')).toHaveCount(0);
+  }
+  const stageless = await scrollToCard(page, 'قصص مختارة للمطالعة');
+  await expect(stageless.getByText('الطور', { exact: true })).toBeVisible();
+  // Only generated covers and the one listed as failing were asked for; none for "" or null.
+  for (const url of coverRequests) {
+    expect(url).toMatch(/\/covers\/(?:[a-z0-9-]+\.png)$/);
+  }
+  expect(coverRequests).toContain(`${E2E_DEMO_URL}/covers/no-such-cover.png`);
+});
+
+test('a long title stays on one line and ends in an ellipsis', async ({ page }) => {
+  await page.goto('/');
+  const philosophy = await scrollToCard(page, 'الفلسفة للسنة الثالثة ثانوي');
+  const title = philosophy.getByText(/^الفلسفة للسنة الثالثة ثانوي/);
+  const overflow = await title.evaluate((el) => ({
+    cut: el.scrollWidth > el.clientWidth,
+    ellipsis: getComputedStyle(el).textOverflow,
+    lines: Math.round(
+      el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight),
+    ),
+  }));
+  expect(overflow).toEqual({ cut: true, ellipsis: 'ellipsis', lines: 1 });
+});
+
+test.describe('a catalog that does not arrive', () => {
+  test('a refusal shows the catalog failure text', async ({ page }) => {
+    await page.route(`${E2E_DEMO_URL}/catalog`, (route) =>
+      route.fulfill({ status: 404, contentType: 'application/json', body: '{"detail":"لا"}' }),
+    );
+    await page.goto('/');
+    await expect(page.getByText('فشل في تحميل فهارس الكتب')).toBeVisible();
+    await expect(page.getByText('بنك الفروض والاختبارات')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'خروج' })).toBeVisible();
+  });
+
+  test('a lost connection shows the connection failure text', async ({ page }) => {
+    await page.route(`${E2E_DEMO_URL}/catalog`, (route) => route.abort('connectionrefused'));
+    await page.goto('/');
+    await expect(page.getByText('تعذر الاتصال بالسيرفر لجلب الكتب')).toBeVisible();
+  });
+});
+
+test('the exit button stands at the left of the bar and replaces the library', async ({ page }) => {
+  await page.goto('/');
+  const exit = page.getByRole('button', { name: 'خروج' });
+  const title = page.getByText(LIBRARY_TITLE);
+  await expect(title).toBeVisible();
+  expect((await box(exit)).x).toBeLessThan((await box(title)).x);
+  await exit.click();
+  await expect(title).toHaveCount(0);
+});
+
+test.describe('opening a book', () => {
+  test('one press of the button sends one request and opens the viewer with the title', async ({
+    page,
+  }) => {
+    const posts: string[] = [];
+    page.on('request', (r) => {
+      if (r.url() === `${E2E_DEMO_URL}/get_book`) posts.push(r.postData() ?? '');
+    });
+    await page.goto('/');
+    await card(page, 'الرياضيات للسنة الأولى متوسط')
+      .getByRole('button', { name: 'تصفح الكتاب' })
+      .click();
+    await expect(page.getByText('الرياضيات للسنة الأولى متوسط').last()).toBeVisible();
+    await expect(page.getByText(LIBRARY_TITLE)).toBeHidden();
+    expect(posts).toEqual(['{"book_id":"math-1am"}']);
+  });
+
+  test('a refusal shows the reason in a floating alert and leaves the library as it was', async ({
+    page,
+  }) => {
+    await page.route(`${E2E_DEMO_URL}/get_book`, (route) =>
+      route.fulfill({
+        status: 403,
+        contentType: 'application/json; charset=utf-8',
+        body: JSON.stringify({ detail: 'هذا الكتاب غير متاح لحسابك' }),
+      }),
+    );
+    await page.goto('/');
+    await card(page, 'الرياضيات للسنة الأولى متوسط').click();
+    const alert = page.getByTestId('message-floatingAlert');
+    await expect(alert).toHaveText('هذا الكتاب غير متاح لحسابك');
+    await expect(page.getByText(LIBRARY_TITLE)).toBeVisible();
+  });
+
+  test('a broken answer shows the general message', async ({ page }) => {
+    await page.route(`${E2E_DEMO_URL}/get_book`, (route) =>
+      route.fulfill({ status: 502, contentType: 'text/html', body: '<html>bad gateway</html>' }),
+    );
+    await page.goto('/');
+    await card(page, 'الرياضيات للسنة الأولى متوسط').click();
+    await expect(page.getByTestId('message-plain')).toHaveText('حدث خطأ أثناء فتح الكتاب');
+  });
+});
+
+test('the banner opens the exam bank', async ({ page }) => {
+  await page.goto('/');
+  const banner = page.getByRole('button', { name: /^بنك الفروض والاختبارات/ });
+  const requested = page.waitForRequest(`${E2E_DEMO_URL}/exams_tree`);
+  await banner.click();
+  await requested;
+  await expect(page.getByText(LIBRARY_TITLE)).toBeHidden();
+});

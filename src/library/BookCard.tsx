@@ -1,0 +1,194 @@
+import { memo, useMemo, useState } from 'react';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { Icon } from '../app/Icon';
+import { material, palette, whiteAt, withOpacity } from '../app/palette';
+import { useAppTheme } from '../app/useAppTheme';
+import type { BookRecord } from '../net/records';
+import { cardContent, cardLabel } from './cardContent';
+
+export const OPEN_BUTTON_LABEL = 'تصفح الكتاب';
+
+const goldFrame = withOpacity(palette.gold, 0.3);
+const priceGround = withOpacity(palette.emerald, 0.15);
+const cardShadow = `0px 4px 10px ${withOpacity(material.black, 0.3)}`;
+const rippleOnCard = withOpacity(material.white, 0.1);
+const fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
+const rippleOnButton = withOpacity(material.white, 0.25);
+
+export interface BookCardProps {
+  readonly record: BookRecord;
+  readonly width: number;
+  readonly height: number;
+  readonly onOpenBook: (bookId: string, title: string) => void;
+}
+
+/**
+ * One book of the library grid: cover, stage badge, title, year and subject, price label and
+ * the open button. The whole card and the button open the book alike.
+ */
+export const BookCard = memo(function BookCard({
+  record,
+  width,
+  height,
+  onOpenBook,
+}: BookCardProps) {
+  const { faces } = useAppTheme();
+  const content = useMemo(() => cardContent(record), [record]);
+  const open = content.open;
+  const onPress = open ? () => onOpenBook(open.bookId, open.title) : doNothing;
+
+  return (
+    <View style={[styles.card, { width, height }]}>
+      <TouchableRipple
+        onPress={onPress}
+        rippleColor={rippleOnCard}
+        style={styles.fill}
+        accessibilityRole="button"
+        accessibilityLabel={cardLabel(content)}
+        testID="book-card"
+      >
+        <View style={styles.column}>
+          <View style={styles.coverArea}>
+            <Cover key={content.coverUrl ?? ''} url={content.coverUrl} />
+            <View style={styles.badge}>
+              <Text style={[styles.badgeText, faces.bold]} numberOfLines={1}>
+                {content.stage}
+              </Text>
+            </View>
+          </View>
+          <Text style={[styles.title, faces.bold]} numberOfLines={1} ellipsizeMode="tail">
+            {content.title}
+          </Text>
+          <View style={styles.detailRow}>
+            <Text style={[styles.year, faces.regular]} numberOfLines={1}>
+              {content.year}
+            </Text>
+            <Text style={[styles.subject, faces.regular]} numberOfLines={1}>
+              {content.subject}
+            </Text>
+          </View>
+          <View style={styles.priceChip}>
+            <Text style={[styles.price, faces.bold]} testID="book-price">
+              {content.price}
+            </Text>
+          </View>
+          <TouchableRipple
+            onPress={onPress}
+            rippleColor={rippleOnButton}
+            style={styles.openButton}
+            accessibilityRole="button"
+            accessibilityLabel={OPEN_BUTTON_LABEL}
+            testID="book-open-button"
+          >
+            <View style={styles.openButtonRow}>
+              <Icon name="remove_red_eye" size={14} color={material.white} />
+              <Text style={[styles.openButtonText, faces.bold]}>{OPEN_BUTTON_LABEL}</Text>
+            </View>
+          </TouchableRipple>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+});
+
+function doNothing() {}
+
+type CoverPhase = 'loading' | 'shown' | 'failed';
+
+/** The cover image with its loading spinner, or the book icon when there is none to show. */
+function Cover({ url }: { readonly url: string | null }) {
+  const [phase, setPhase] = useState<CoverPhase>('loading');
+  if (url === null || phase === 'failed') {
+    return (
+      <View style={styles.centre} testID="book-cover-placeholder">
+        <Icon name="menu_book" size={40} color={palette.gold} />
+      </View>
+    );
+  }
+  return (
+    <>
+      <Image
+        source={{ uri: url }}
+        resizeMode="contain"
+        style={styles.coverImage}
+        onLoad={() => setPhase('shown')}
+        onError={() => setPhase('failed')}
+        accessible={false}
+        testID="book-cover-image"
+      />
+      {phase === 'loading' ? (
+        <View style={styles.centre} testID="book-cover-loading">
+          <ActivityIndicator color={palette.gold} />
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: palette.slate,
+    borderColor: whiteAt[12],
+    borderWidth: 1,
+    borderRadius: 14,
+    overflow: 'hidden',
+    boxShadow: cardShadow,
+  },
+  fill: { flex: 1 },
+  column: { flex: 1, padding: 10, gap: 6, alignItems: 'stretch' },
+  coverArea: {
+    flex: 1,
+    backgroundColor: palette.navy,
+    borderColor: goldFrame,
+    borderWidth: 1,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
+  centre: { ...fill, alignItems: 'center', justifyContent: 'center' },
+  coverImage: { ...fill, margin: 4, borderRadius: 8 },
+  badge: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    maxWidth: '80%',
+    backgroundColor: palette.gold,
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+  },
+  badgeText: { color: material.black, fontSize: 10, lineHeight: 16 },
+  title: { color: material.white, fontSize: 15, lineHeight: 24 },
+  detailRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 18,
+  },
+  year: { color: palette.gold, fontSize: 12, lineHeight: 18, flexShrink: 1 },
+  subject: { color: whiteAt[60], fontSize: 12, lineHeight: 18, flexShrink: 1 },
+  priceChip: {
+    alignSelf: 'flex-start',
+    backgroundColor: priceGround,
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 1,
+  },
+  price: { color: palette.emerald, fontSize: 12, lineHeight: 18 },
+  openButton: {
+    height: 36,
+    borderRadius: 8,
+    backgroundColor: palette.sky,
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  openButtonRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  openButtonText: { color: material.white, fontSize: 12, lineHeight: 18 },
+});

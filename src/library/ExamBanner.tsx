@@ -1,0 +1,68 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { Icon } from '../app/Icon';
+import { material, palette, whiteAt, withOpacity } from '../app/palette';
+import { useAppTheme } from '../app/useAppTheme';
+
+export const BANNER_TITLE = 'بنك الفروض والاختبارات';
+export const BANNER_SUBTITLE = 'استعد للامتحانات مع نماذج حصرية ومحلولة';
+
+// The gradient runs from the right edge to the left one whatever the layout direction.
+const GRADIENT = [palette.sky, palette.royal] as const;
+const FROM_RIGHT = { x: 1, y: 0.5 };
+const TO_LEFT = { x: 0, y: 0.5 };
+const iconCircle = withOpacity(material.white, 0.2);
+const glow = `0px 8px 18px ${withOpacity(palette.sky, 0.3)}`;
+const ripple = withOpacity(material.white, 0.2);
+
+/** The library's way into the exam bank: one tap target over the whole banner. */
+export function ExamBanner({ onPress }: { readonly onPress: () => void }) {
+  const { faces } = useAppTheme();
+  return (
+    <View style={styles.glow}>
+      <LinearGradient colors={GRADIENT} start={FROM_RIGHT} end={TO_LEFT} style={styles.banner}>
+        <TouchableRipple
+          onPress={onPress}
+          rippleColor={ripple}
+          accessibilityRole="button"
+          accessibilityLabel={`${BANNER_TITLE}، ${BANNER_SUBTITLE}`}
+          testID="exam-banner"
+        >
+          <View style={styles.row}>
+            <View style={styles.circle}>
+              <Icon name="quiz" size={30} color={material.white} />
+            </View>
+            <View style={styles.lines}>
+              <Text style={[styles.title, faces.bold]}>{BANNER_TITLE}</Text>
+              <Text style={[styles.subtitle, faces.regular]}>{BANNER_SUBTITLE}</Text>
+            </View>
+            {/* "Forward" points to the end side, which is the left in this right-to-left row. */}
+            <View style={styles.mirrored}>
+              <Icon name="arrow_forward_ios" size={18} color={whiteAt[70]} />
+            </View>
+          </View>
+        </TouchableRipple>
+      </LinearGradient>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  glow: { alignSelf: 'stretch', borderRadius: 18, boxShadow: glow },
+  banner: { borderRadius: 18, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 18 },
+  circle: {
+    width: 54,
+    height: 54,
+    borderRadius: 27,
+    backgroundColor: iconCircle,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  lines: { flex: 1, gap: 2 },
+  title: { color: material.white, fontSize: 18, lineHeight: 28 },
+  subtitle: { color: whiteAt[70], fontSize: 12, lineHeight: 18 },
+  mirrored: { transform: [{ scaleX: -1 }] },
+});

@@ -1,0 +1,97 @@
+import { JsonNumber, parseJson, type JsonValue } from '../net/json';
+import { readCatalog } from '../net/records';
+import { cardContent, cardLabel } from './cardContent';
+
+/** The records as the catalog reader hands them over, from the JSON text of one entry. */
+function entry(json: string) {
+  return readCatalog(parseJson(`{"catalog":[${json}]}`) as JsonValue)[0];
+}
+
+describe('cardContent', () => {
+  it('shows a complete entry as given and opens it with its id and title', () => {
+    expect(
+      cardContent(
+        entry(
+          '{"book_id":"math-1","title":"الرياضيات","stage":"متوسط","year":"السنة الأولى",' +
+            '"subject":"الرياضيات","price":1200,"cover_url":"http://h/c.png"}',
+        ),
+      ),
+    ).toEqual({
+      title: 'الرياضيات',
+      stage: 'متوسط',
+      year: 'السنة الأولى',
+      subject: 'الرياضيات',
+      price: '1200 دج',
+      coverUrl: 'http://h/c.png',
+      open: { bookId: 'math-1', title: 'الرياضيات' },
+    });
+  });
+
+  it.each([
+    ['an entry without any key', '{}'],
+    ['nulls everywhere', '{"title":null,"stage":null,"year":null,"subject":null,"cover_url":null}'],
+    ['an entry that is not an object', '"a book"'],
+    ['an array entry', '[1,2]'],
+    [
+      'an entry of other kinds',
+      '{"title":true,"stage":{},"year":[],"subject":false,"cover_url":{}}',
+    ],
+  ])('%s: empty texts, the stage placeholder, no cover, no opening', (_, json) => {
+    expect(cardContent(entry(json))).toEqual({
+      title: '',
+      stage: 'الطور',
+      year: '',
+      subject: '',
+      price: 'اتصل للسعر',
+      coverUrl: null,
+      open: null,
+    });
+  });
+
+  it('shows numbers in their text form but neither opens with them nor loads them as a cover', () => {
+    const content = cardContent(
+      entry(
+        '{"book_id":7,"title":2024,"stage":3,"year":2025,"subject":1.5,"cover_url":12,"price":"850"}',
+      ),
+    );
+    expect(content).toMatchObject({
+      title: '2024',
+      stage: '3',
+      year: '2025',
+      subject: '1.5',
+      price: '850 دج',
+      coverUrl: null,
+      open: null,
+    });
+  });
+
+  it.each([
+    ['an empty cover address', { cover_url: '' }, null],
+    ['a cover address', { cover_url: 'http://h/a b.png' }, 'http://h/a b.png'],
+  ])('%s', (_, record, coverUrl) => {
+    expect(cardContent(record).coverUrl).toBe(coverUrl);
+  });
+
+  it.each([
+    ['both texts', { book_id: 'b', title: 't' }, { bookId: 'b', title: 't' }],
+    ['empty texts still open', { book_id: '', title: '' }, { bookId: '', title: '' }],
+    ['no title', { book_id: 'b' }, null],
+    ['no id', { title: 't' }, null],
+    ['a numeric id', { book_id: new JsonNumber('5'), title: 't' }, null],
+    ['a numeric title', { book_id: 'b', title: new JsonNumber('5') }, null],
+  ])('opening with %s', (_, record, open) => {
+    expect(cardContent(record).open).toEqual(open);
+  });
+
+  it('keeps an empty stage text as it is: only a missing stage takes the placeholder', () => {
+    expect(cardContent({ stage: '' }).stage).toBe('');
+  });
+});
+
+describe('cardLabel', () => {
+  it('reads the visible texts in order and leaves out the empty ones', () => {
+    expect(
+      cardLabel(cardContent({ title: 'كتاب', year: 'السنة الأولى', price: new JsonNumber('900') })),
+    ).toBe('كتاب، الطور، السنة الأولى، 900 دج');
+  });
+});

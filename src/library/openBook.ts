@@ -1,0 +1,62 @@
+import { useCallback } from 'react';
+
+import { useMessages, type Messages } from '../app/messages';
+import { useScreenStack, type ScreenStack } from '../app/routes';
+import { useIsAlive } from '../app/useIsAlive';
+import { fetchBookUrl } from '../net/api';
+
+/** Shown when the server refuses a book without saying why. */
+export const REFUSED_WITHOUT_REASON = 'لا يمكن فتح هذا الكتاب حالياً';
+/** Shown for every other failure: pin check, connection, time limit, a reply of the wrong shape. */
+export const OPEN_FAILED = 'حدث خطأ أثناء فتح الكتاب';
+
+export interface OpenBookContext {
+  /** Whether the library is still in the stack; asked once, after the answer. */
+  readonly isAlive: () => boolean;
+  readonly push: ScreenStack['push'];
+  readonly show: Messages['show'];
+}
+
+/**
+ * Asks the server for a book's document and opens it in the viewer without download or
+ * print. Keeps nothing between calls, so every tap is its own request and its own viewer.
+ */
+export async function openBook(
+  bookId: string,
+  title: string,
+  context: OpenBookContext,
+): Promise<void> {
+  const outcome = await fetchBookUrl(bookId);
+  if (!context.isAlive()) return;
+  switch (outcome.kind) {
+    case 'success':
+      context.push('PdfViewerScreen', { url: outcome.value, title, allowDownload: false });
+      return;
+    case 'refused':
+      // A reason made only of spaces would show as an empty red bar, which tells the pupil
+      // nothing; it reads like a refusal without a reason.
+      context.show(
+        outcome.value === null || outcome.value.trim() === ''
+          ? REFUSED_WITHOUT_REASON
+          : outcome.value,
+        'floatingAlert',
+      );
+      return;
+    case 'failed':
+      context.show(OPEN_FAILED, 'plain');
+      return;
+  }
+}
+
+/** `_openBook` bound to the calling screen: starts one opening and does not wait for it. */
+export function useOpenBook(): (bookId: string, title: string) => void {
+  const isAlive = useIsAlive();
+  const { push } = useScreenStack();
+  const { show } = useMessages();
+  return useCallback(
+    (bookId: string, title: string) => {
+      void openBook(bookId, title, { isAlive, push, show });
+    },
+    [isAlive, push, show],
+  );
+}

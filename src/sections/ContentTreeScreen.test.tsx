@@ -1,0 +1,359 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { setTestApiBaseUrl } from '../../scripts/jest/env.g';
+import {
+  sendJson,
+  startLoopbackServer,
+  type LoopbackServer,
+} from '../../scripts/jest/loopbackServer';
+import { setNativeSide } from '../../scripts/jest/nativeSide';
+import { MessagesHost } from '../app/messages';
+import type { RootStackParamList } from '../app/routes';
+import { buildTheme } from '../app/theme';
+import { CERT_PINNING_CHANNEL } from '../platform/methodChannel';
+import { ExamsScreen, NotesScreen } from './ContentTreeScreen';
+
+// A stack with a plain screen at the bottom, so that closing a browser has somewhere to go,
+// and a stand-in viewer whose parameters the tests read back from the navigation state.
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigation = createNavigationContainerRef<RootStackParamList>();
+
+function Below() {
+  return <Text>below</Text>;
+}
+
+function ViewerStandIn() {
+  return <Text>viewer</Text>;
+}
+
+type Browser = 'ExamsScreen' | 'NotesScreen';
+
+function openBrowser(name: Browser = 'ExamsScreen') {
+  render(
+    <SafeAreaProvider>
+      <PaperProvider theme={buildTheme(false)}>
+        <MessagesHost>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator initialRouteName="HomeScreen" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="HomeScreen" component={Below} />
+              <Stack.Screen name="ExamsScreen" component={ExamsScreen} />
+              <Stack.Screen name="NotesScreen" component={NotesScreen} />
+              <Stack.Screen name="PdfViewerScreen" component={ViewerStandIn} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </MessagesHost>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  act(() => navigation.dispatch(StackActions.push(name)));
+}
+
+const routeNames = () => (navigation.getRootState()?.routes ?? []).map((r) => r.name);
+const currentRoute = () => navigation.getCurrentRoute();
+
+const title = () => screen.getByTestId('tree-title').props.children as string;
+const backControl = () => screen.getByRole('button', { name: 'رجوع' });
+const pressBackControl = () => fireEvent.press(backControl());
+/** The Android back key, through the same path the device takes. */
+const pressSystemBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+const rowLabels = () =>
+  screen.queryAllByTestId(/^tree-row-/).map((row) => row.props.accessibilityLabel as string);
+const tapRow = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+
+let server: LoopbackServer;
+/** The body the tree endpoints answer with next; status 200 and JSON unless a test says so. */
+let reply: { status: number; body: string; contentType?: string };
+
+beforeAll(async () => {
+  server = await startLoopbackServer((_req, res) =>
+    sendJson(res, reply.status, reply.body, reply.contentType),
+  );
+  setTestApiBaseUrl(server.url);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  setNativeSide(CERT_PINNING_CHANNEL, () => true);
+});
+
+function serveTree(treeText: string) {
+  reply = { status: 200, body: `{"tree": ${treeText}}` };
+}
+
+async function openLoaded(treeText: string, name: Browser = 'ExamsScreen') {
+  serveTree(treeText);
+  openBrowser(name);
+  await waitFor(() => expect(screen.queryByTestId('listing-loading')).toBeNull());
+}
+
+const file = (name: string) => `{"name": "${name}", "url": "http://docs.test/${name}.pdf"}`;
+
+describe.each([
+  {
+    screenName: 'ExamsScreen' as const,
+    path: '/exams_tree',
+    rootTitle: 'بنك الفروض والاختبارات',
+    refused: 'فشل في تحميل الفروض والاختبارات',
+  },
+  {
+    screenName: 'NotesScreen' as const,
+    path: '/notes_tree',
+    rootTitle: 'مذكرات الأساتذة',
+    refused: 'فشل في تحميل مذكرات الأساتذة',
+  },
+])('$screenName', ({ screenName, path, rootTitle, refused }) => {
+  it('asks its own endpoint once and shows the top level under the root title', async () => {
+    serveTree(`{"أ": [], "ب": []}`);
+    openBrowser(screenName);
+    expect(screen.getByTestId('listing-loading')).toBeTruthy();
+    expect(title()).toBe(rootTitle);
+    await screen.findByRole('button', { name: 'أ' });
+    expect(server.requests.map((r) => [r.method, r.path])).toEqual([['GET', path]]);
+  });
+
+  it.each([
+    ['404 with a JSON body', { status: 404, body: '{"detail": "not here"}' }, refused],
+    [
+      '500 with an HTML page',
+      { status: 500, body: '<html><body>error</body></html>', contentType: 'text/html' },
+      'تعذر الاتصال بالسيرفر',
+    ],
+    [
+      '200 with an array under "tree"',
+      { status: 200, body: '{"tree": []}' },
+      'تعذر الاتصال بالسيرفر',
+    ],
+    ['200 without "tree"', { status: 200, body: '{"items": {}}' }, 'تعذر الاتصال بالسيرفر'],
+  ])('a reply of %s shows its failure text', async (_, response, text) => {
+    reply = response;
+    openBrowser(screenName);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(title()).toBe(rootTitle);
+    expect(rowLabels()).toEqual([]);
+  });
+
+  it('a refused pin check sends nothing and shows the connection failure', async () => {
+    setNativeSide(CERT_PINNING_CHANNEL, () => false);
+    serveTree('{"أ": []}');
+    openBrowser(screenName);
+    expect(await screen.findByText('تعذر الاتصال بالسيرفر')).toBeTruthy();
+    expect(server.requests).toEqual([]);
+  });
+});
+
+describe('levels', () => {
+  it('lists sections exactly in the order of the reply text, integer-like names included', async () => {
+    await openLoaded('{"2024": [], "2023": [], "10": [], "9": [], "ب": [], "أ": []}');
+    expect(rowLabels()).toEqual(['2024', '2023', '10', '9', 'ب', 'أ']);
+  });
+
+  it('lists files in array order, a level below the sections', async () => {
+    await openLoaded(`{"2025": {"الرياضيات": [${file('ج')}, ${file('أ')}, ${file('ب')}]}}`);
+    tapRow('2025');
+    expect(rowLabels()).toEqual(['الرياضيات']);
+    tapRow('الرياضيات');
+    expect(rowLabels()).toEqual(['ج', 'أ', 'ب']);
+    expect(title()).toBe('الرياضيات');
+  });
+
+  it('a tree without sections shows its notice at the top', async () => {
+    await openLoaded('{}');
+    expect(screen.getByText('لا توجد أقسام متاحة حالياً')).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty array', '[]', 'لا توجد ملفات متاحة حالياً في هذا القسم'],
+    ['an empty object', '{}', 'لا توجد أقسام متاحة حالياً'],
+    ['a text', '"قريباً"', 'لا توجد بيانات'],
+    ['a number', '3', 'لا توجد بيانات'],
+    ['null', 'null', 'لا توجد بيانات'],
+    ['true', 'true', 'لا توجد بيانات'],
+  ])('a section holding %s shows its notice under the section name', async (_, value, text) => {
+    await openLoaded(`{"القسم": ${value}, "آخر": [${file('x')}]}`);
+    tapRow('القسم');
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(title()).toBe('القسم');
+    expect(rowLabels()).toEqual([]);
+  });
+
+  it('sections of the same name at two levels share the title but show their own level', async () => {
+    await openLoaded(`{"الرياضيات": {"الرياضيات": [${file('تمرين')}]}}`);
+    tapRow('الرياضيات');
+    expect(title()).toBe('الرياضيات');
+    expect(rowLabels()).toEqual(['الرياضيات']);
+    tapRow('الرياضيات');
+    expect(title()).toBe('الرياضيات');
+    expect(rowLabels()).toEqual(['تمرين']);
+    pressBackControl();
+    expect(title()).toBe('الرياضيات');
+    expect(rowLabels()).toEqual(['الرياضيات']);
+  });
+});
+
+describe('files', () => {
+  const elements = [
+    file('الفرض الأول'),
+    '{"url": "http://docs.test/unnamed.pdf"}',
+    '{"name": "بلا عنوان"}',
+    '{"name": 7, "url": "http://docs.test/seven.pdf"}',
+    '{"name": true, "url": "http://docs.test/flag.pdf"}',
+    '{"name": "عنوان رقمي", "url": 12}',
+    '"just text"',
+    '42',
+    'null',
+  ];
+
+  beforeEach(() => openLoaded(`{"الملفات": [${elements.join(', ')}]}`));
+
+  it('shows every element as a row: text names, numbers in their text form, others empty', () => {
+    tapRow('الملفات');
+    expect(rowLabels()).toEqual([
+      'الفرض الأول',
+      '',
+      'بلا عنوان',
+      '7',
+      '',
+      'عنوان رقمي',
+      '',
+      '',
+      '',
+    ]);
+  });
+
+  it.each([
+    [0, { url: 'http://docs.test/الفرض الأول.pdf', title: 'الفرض الأول' }],
+    [1, { url: 'http://docs.test/unnamed.pdf', title: 'ملف' }],
+    [3, { url: 'http://docs.test/seven.pdf', title: '7' }],
+    [4, { url: 'http://docs.test/flag.pdf', title: 'ملف' }],
+  ])('row %i opens the viewer with download allowed', (index, expected) => {
+    tapRow('الملفات');
+    fireEvent.press(screen.getByTestId(`tree-row-${index}`));
+    expect(currentRoute()).toMatchObject({
+      name: 'PdfViewerScreen',
+      params: { ...expected, allowDownload: true },
+    });
+  });
+
+  it.each([2, 5, 6, 7, 8])('row %i has no text address, so its tap does nothing', (index) => {
+    tapRow('الملفات');
+    fireEvent.press(screen.getByTestId(`tree-row-${index}`));
+    expect(routeNames()).toEqual(['HomeScreen', 'ExamsScreen']);
+  });
+
+  it('closing the viewer comes back to the same level', () => {
+    tapRow('الملفات');
+    tapRow('الفرض الأول');
+    act(() => navigation.goBack());
+    expect(routeNames()).toEqual(['HomeScreen', 'ExamsScreen']);
+    expect(title()).toBe('الملفات');
+    expect(rowLabels()[0]).toBe('الفرض الأول');
+  });
+});
+
+describe('the back step', () => {
+  const deepTree = `{"الطور": {"2025": {"الرياضيات": [${file('اختبار')}]}, "2024": []}, "آخر": []}`;
+
+  it.each([
+    ['the back control', pressBackControl],
+    ['the system back', pressSystemBack],
+  ])(
+    '%s climbs one level at a time from depth 3 and closes the screen at the top',
+    async (_, back) => {
+      await openLoaded(deepTree);
+      tapRow('الطور');
+      tapRow('2025');
+      tapRow('الرياضيات');
+      expect(title()).toBe('الرياضيات');
+      expect(rowLabels()).toEqual(['اختبار']);
+
+      const levels = [
+        { title: '2025', rows: ['الرياضيات'] },
+        { title: 'الطور', rows: ['2025', '2024'] },
+        { title: 'بنك الفروض والاختبارات', rows: ['الطور', 'آخر'] },
+      ];
+      for (const level of levels) {
+        back();
+        expect(routeNames()).toEqual(['HomeScreen', 'ExamsScreen']);
+        expect(title()).toBe(level.title);
+        expect(rowLabels()).toEqual(level.rows);
+      }
+      back();
+      expect(routeNames()).toEqual(['HomeScreen']);
+      expect(screen.getByText('below')).toBeTruthy();
+    },
+  );
+
+  it('the system back at depth 1 stays on the screen', async () => {
+    await openLoaded(deepTree);
+    tapRow('آخر');
+    pressSystemBack();
+    expect(routeNames()).toEqual(['HomeScreen', 'ExamsScreen']);
+    expect(rowLabels()).toEqual(['الطور', 'آخر']);
+  });
+
+  it('the system back on the viewer closes only the viewer', async () => {
+    await openLoaded(deepTree);
+    tapRow('الطور');
+    tapRow('2025');
+    tapRow('الرياضيات');
+    tapRow('اختبار');
+    pressSystemBack();
+    expect(routeNames()).toEqual(['HomeScreen', 'ExamsScreen']);
+    expect(rowLabels()).toEqual(['اختبار']);
+  });
+
+  it.each([
+    ['the back control', pressBackControl],
+    ['the system back', pressSystemBack],
+  ])('%s after a failure closes the screen at once', async (_, back) => {
+    reply = { status: 503, body: '{}' };
+    openBrowser();
+    await screen.findByText('فشل في تحميل الفروض والاختبارات');
+    back();
+    expect(routeNames()).toEqual(['HomeScreen']);
+  });
+
+  describe('while the tree is loading', () => {
+    let release: () => void = () => {};
+
+    beforeEach(() => {
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      server.handle(async (_req, res) => {
+        await held;
+        sendJson(res, 200, `{"tree": {"متأخر": []}}`);
+      });
+    });
+    afterEach(() => {
+      release();
+      server.handle((_req, res) => sendJson(res, reply.status, reply.body, reply.contentType));
+    });
+
+    it.each([
+      ['the back control', pressBackControl],
+      ['the system back', pressSystemBack],
+    ])('%s closes the screen at once; opening it again fetches again', async (_, back) => {
+      openBrowser();
+      await waitFor(() => expect(server.requests).toHaveLength(1));
+      expect(screen.getByTestId('listing-loading')).toBeTruthy();
+      back();
+      expect(routeNames()).toEqual(['HomeScreen']);
+
+      release();
+      act(() => navigation.dispatch(StackActions.push('ExamsScreen')));
+      await screen.findByRole('button', { name: 'متأخر' });
+      expect(server.requests).toHaveLength(2);
+    });
+  });
+});

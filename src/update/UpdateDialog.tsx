@@ -1,0 +1,241 @@
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
+
+import { Icon } from '../app/Icon';
+import { material, palette, whiteAt } from '../app/palette';
+import { useAppTheme } from '../app/useAppTheme';
+import { useIsAlive } from '../app/useIsAlive';
+import { openExternalLink } from '../platform/linkOpener';
+import type { UpdateCheckResult } from './updateCheck';
+import { receiveUpdaterProgress, updaterChannel } from './updaterChannel';
+
+export const DEFAULT_UPDATE_MESSAGE = 'تتوفر نسخة أحدث من التطبيق.';
+export const FORCED_NOTICE = 'هذه النسخة لم تعد مدعومة، يجب التحديث للمتابعة.';
+export const PERMISSION_HINT = 'اسمح للتطبيق بتثبيت التحديثات، ثم اضغط «تحديث الآن» مرة أخرى.';
+export const DOWNLOADED_INFO = 'اكتمل التحميل. أكمل التثبيت من شاشة أندرويد.';
+export const DOWNLOAD_FAILED = 'تعذّر التحميل. تأكد من اتصالك بالإنترنت وأعد المحاولة.';
+export const INSTALL_LABEL = 'تحديث الآن';
+export const DOWNLOADING_LABEL = 'جاري التحميل…';
+export const LATER_LABEL = 'لاحقاً';
+
+/** The version line: both versions exactly as received. */
+export function versionLine(installedVersion: string, latestVersion: string): string {
+  return 'إصدارك: ' + installedVersion + '   \u2190   الجديد: ' + latestVersion;
+}
+
+/** The shown percentage below the bar; no report yet counts as 0. */
+export function progressText(percent: number | null): string {
+  return 'جاري التحميل… ' + String(percent ?? 0) + '%';
+}
+
+/** How much of the bar is filled: the reported percentage, kept between empty and full. */
+export function progressFraction(percent: number | null): number {
+  return Math.min(1, Math.max(0, (percent ?? 0) / 100));
+}
+
+// Only web addresses are handed to the link opener: the address comes from the server, and
+// another scheme (javascript:, intent:, file:) would make the app do something other than
+// open a download page.
+const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+(?:[/?#]\S*)?$/i;
+
+/**
+ * Opens the update address in an external application. Resolves whether it was opened; an
+ * address that is not a web address, or an opener that throws, counts as not opened.
+ */
+async function openUpdateAddress(address: string): Promise<boolean> {
+  if (address === '' || !WEB_ADDRESS.test(address)) return false;
+  try {
+    return await openExternalLink(address);
+  } catch {
+    return false;
+  }
+}
+
+interface _UpdateDialogState {
+  readonly downloading: boolean;
+  readonly progressPercent: number | null;
+  readonly errorText: string;
+  readonly infoText: string;
+}
+
+const initialState: _UpdateDialogState = {
+  downloading: false,
+  progressPercent: null,
+  errorText: '',
+  infoText: '',
+};
+
+export interface UpdateDialogProps {
+  readonly result: UpdateCheckResult;
+  /** Whether a tap outside may close the dialog (never while an attempt runs). */
+  readonly outsideTapDismissal: boolean;
+  readonly onClose: () => void;
+}
+
+/**
+ * Offers (or, when forced, demands) the newer version and installs it through the native
+ * installer, falling back to the update address in an external application. Cannot be closed
+ * while an attempt runs, nor by the user at all when forced.
+ */
+export function UpdateDialog({ result, outsideTapDismissal, onClose }: UpdateDialogProps) {
+  const { faces } = useAppTheme();
+  const isAlive = useIsAlive();
+  const [state, setState] = useState<_UpdateDialogState>(initialState);
+  // The latest state without waiting for a render, so a second press in the same frame is
+  // refused as well.
+  const current = useRef(state);
+  const update = useCallback((change: Partial<_UpdateDialogState>) => {
+    current.current = { ...current.current, ...change };
+    setState(current.current);
+  }, []);
+
+  const { forced, updateUrl } = result;
+
+  const fallback = useCallback(async () => {
+    const opened = await openUpdateAddress(updateUrl);
+    if (!isAlive()) return;
+    update({ downloading: false, progressPercent: null, errorText: opened ? '' : DOWNLOAD_FAILED });
+  }, [isAlive, update, updateUrl]);
+
+  const startUpdate = useCallback(async () => {
+    if (current.current.downloading) return;
+    update({ downloading: true, errorText: '', infoText: '', progressPercent: 0 });
+    receiveUpdaterProgress((percent) => {
+      if (isAlive()) update({ progressPercent: percent });
+    });
+    try {
+      const allowed = await updaterChannel.invokeMethod('canInstall');
+      if (allowed !== true) {
+        if (allowed !== false && allowed !== null && allowed !== undefined) {
+          throw new TypeError('canInstall answered with something other than a boolean');
+        }
+        await updaterChannel.invokeMethod('openInstallSettings');
+        if (!isAlive()) return;
+        update({ downloading: false, progressPercent: null, errorText: PERMISSION_HINT });
+        return;
+      }
+      await updaterChannel.invokeMethod('downloadAndInstall', { url: updateUrl });
+      if (!isAlive()) return;
+      update({ downloading: false, progressPercent: null, infoText: DOWNLOADED_INFO });
+    } catch {
+      await fallback();
+    }
+  }, [fallback, isAlive, update, updateUrl]);
+
+  const { downloading, progressPercent, errorText, infoText } = state;
+  const closable = !forced && !downloading;
+  const fraction = progressFraction(progressPercent);
+
+  return (
+    <Dialog
+      visible
+      dismissable={outsideTapDismissal && !downloading}
+      dismissableBackButton={closable}
+      onDismiss={onClose}
+      style={styles.dialog}
+      testID="update-dialog"
+    >
+      <View style={styles.body}>
+        <View style={styles.titleRow}>
+          <Icon name={forced ? 'warning_amber' : 'system_update'} size={28} color={palette.gold} />
+          <Text style={[styles.title, faces.bold]} accessibilityRole="header">
+            {forced ? 'تحديث مطلوب' : 'تحديث جديد متوفر'}
+          </Text>
+        </View>
+        <Text style={[styles.line, faces.regular]}>
+          {result.updateMessage === '' ? DEFAULT_UPDATE_MESSAGE : result.updateMessage}
+        </Text>
+        <Text style={[styles.line, styles.versions, faces.regular]}>
+          {versionLine(result.installedVersion, result.latestVersion)}
+        </Text>
+        {forced && !downloading ? (
+          <Text style={[styles.line, styles.red, faces.regular]}>{FORCED_NOTICE}</Text>
+        ) : null}
+        {downloading ? (
+          <View style={styles.progress}>
+            <View
+              style={styles.track}
+              accessibilityRole="progressbar"
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={Math.round(fraction * 100)}
+            >
+              <View
+                style={[styles.fill, { width: `${fraction * 100}%` }]}
+                testID="update-progress-fill"
+              />
+            </View>
+            <Text style={[styles.line, faces.regular]}>{progressText(progressPercent)}</Text>
+          </View>
+        ) : null}
+        {errorText !== '' ? (
+          <Text style={[styles.line, styles.red, faces.regular]}>{errorText}</Text>
+        ) : null}
+        {infoText !== '' ? (
+          <Text style={[styles.line, styles.info, faces.regular]}>{infoText}</Text>
+        ) : null}
+        <View style={styles.actions}>
+          {closable ? (
+            <Button
+              mode="text"
+              onPress={onClose}
+              textColor={whiteAt[70]}
+              labelStyle={faces.regular}
+            >
+              {LATER_LABEL}
+            </Button>
+          ) : null}
+          <Button
+            mode="contained"
+            icon="download"
+            buttonColor={palette.gold}
+            textColor={material.black}
+            labelStyle={faces.bold}
+            style={styles.installButton}
+            contentStyle={styles.iconFirst}
+            disabled={downloading}
+            onPress={() => void startUpdate()}
+            testID="update-install"
+          >
+            {downloading ? DOWNLOADING_LABEL : INSTALL_LABEL}
+          </Button>
+        </View>
+      </View>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: palette.slate },
+  body: { direction: 'rtl', paddingHorizontal: 24, paddingBottom: 20 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 14 },
+  title: { flexShrink: 1, color: material.white, fontSize: 20, textAlign: 'right' },
+  line: { color: whiteAt[70], fontSize: 14, textAlign: 'right', marginBottom: 8 },
+  versions: { color: material.white },
+  red: { color: material.redAccent },
+  info: { color: palette.emerald },
+  progress: { marginTop: 4 },
+  track: {
+    flexDirection: 'row',
+    height: 8,
+    borderRadius: 4,
+    overflow: 'hidden',
+    backgroundColor: palette.navy,
+    marginBottom: 6,
+  },
+  fill: { height: 8, backgroundColor: palette.gold },
+  // The button lays out its icon with physical left and right margins, which a right-to-left
+  // row does not mirror; drawn left to right and reversed, the icon still stands at the start
+  // (right) of the label.
+  installButton: { direction: 'ltr' },
+  iconFirst: { flexDirection: 'row-reverse' },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 8,
+    marginTop: 12,
+  },
+});
