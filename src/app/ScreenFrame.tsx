@@ -28,7 +28,7 @@ export interface AppBarProps {
   readonly style?: StyleProp<ViewStyle>;
 }
 
-/** The app bar that each screen draws inside its own root; flat, with the status-bar inset. */
+/** The app bar that each screen draws inside its own root: flat, on `navy`, with the status-bar inset. */
 export function AppBar({ leading, title, actions, style }: AppBarProps) {
   return (
     <Appbar.Header elevated={false} style={[styles.bar, style]} mode="small">
@@ -79,6 +79,8 @@ export function BarButton({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, direction: 'rtl', backgroundColor: palette.navy },
-  bar: { elevation: 0, shadowOpacity: 0 },
+  // On the app's dark screens the bar takes the screen's own ground: Material's light surface
+  // would leave the white titles and controls unreadable.
+  bar: { elevation: 0, shadowOpacity: 0, backgroundColor: palette.navy },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
 });
