@@ -1,16 +1,212 @@
-import { StyleSheet, Text } from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
 
-import { AppBar, RtlScreen } from '../app/ScreenFrame';
+import { Icon } from '../app/Icon';
+import { ListingBody } from '../app/ListingBody';
+import { useMessages } from '../app/messages';
+import { material, palette, whiteAt } from '../app/palette';
+import { useScreenStack } from '../app/routes';
+import { AppBar, BarButton, RtlScreen } from '../app/ScreenFrame';
 import { useAppTheme } from '../app/useAppTheme';
+import { useIsAlive } from '../app/useIsAlive';
+import { fetchCatalog } from '../net/api';
+import { textForm, type JsonValue } from '../net/json';
+import { _formatPrice } from '../net/price';
+import type { BookRecord } from '../net/records';
+import { openExternalLink } from '../platform/linkOpener';
+import { bookInfoLine, whatsAppOrderLink } from './booksCatalogLinks';
 
-/** The books with their prices, each orderable through a prefilled chat. */
+/** WhatsApp's own green, used only by the order button. */
+const WHATSAPP_GREEN = '#25D366';
+
+interface _BooksCatalogScreenState {
+  readonly _loading: boolean;
+  readonly _error: string;
+  readonly _items: readonly BookRecord[];
+}
+
+const initialState: _BooksCatalogScreenState = { _loading: true, _error: '', _items: [] };
+
+type OrderAction = (title: string, whatsapp: JsonValue | undefined) => Promise<void>;
+
+/** The books with their prices, each orderable through a prefilled WhatsApp chat. */
 export function BooksCatalogScreen() {
   const { faces } = useAppTheme();
+  const isAlive = useIsAlive();
+  const messages = useMessages();
+  const stack = useScreenStack();
+  const [state, setState] = useState<_BooksCatalogScreenState>(initialState);
+
+  useEffect(() => {
+    const _fetchCatalog = async () => {
+      const outcome = await fetchCatalog();
+      if (!isAlive()) return;
+      if (outcome.kind === 'success') {
+        setState({ _loading: false, _error: '', _items: outcome.value });
+      } else if (outcome.kind === 'refused') {
+        setState((s) => ({ ...s, _loading: false, _error: 'فشل في تحميل قائمة الكتب' }));
+      } else {
+        setState((s) => ({ ...s, _loading: false, _error: 'تعذر الاتصال بالسيرفر' }));
+      }
+    };
+    void _fetchCatalog();
+  }, [isAlive]);
+
+  const _orderOnWhatsApp = useCallback<OrderAction>(
+    async (title, whatsapp) => {
+      let opened: boolean;
+      try {
+        opened = await openExternalLink(whatsAppOrderLink(title, whatsapp));
+      } catch {
+        // An opener that fails outright leaves nothing to tell: the order just ends.
+        return;
+      }
+      if (opened !== true && isAlive()) messages.show('تعذر فتح واتساب', 'plain');
+    },
+    [isAlive, messages],
+  );
+
+  const renderItem = useCallback<ListRenderItem<BookRecord>>(
+    ({ item }) => <BookPriceCard book={item} onOrder={_orderOnWhatsApp} />,
+    [_orderOnWhatsApp],
+  );
+
   return (
     <RtlScreen>
-      <AppBar title={<Text style={[styles.title, faces.bold]}>الكتب والأسعار</Text>} />
+      <AppBar
+        style={styles.bar}
+        leading={
+          <BarButton
+            icon="arrow_forward"
+            tooltip="Back"
+            color={material.white}
+            onPress={stack.pop}
+          />
+        }
+        title={<Text style={[styles.title, faces.bold]}>الكتب والأسعار</Text>}
+      />
+      <ListingBody state={state}>
+        {() =>
+          state._items.length === 0 ? (
+            <View style={styles.centre}>
+              <Text style={[styles.empty, faces.regular]}>لا توجد كتب متاحة حالياً</Text>
+            </View>
+          ) : (
+            <FlatList
+              data={state._items}
+              renderItem={renderItem}
+              keyExtractor={keyByPlace}
+              contentContainerStyle={styles.list}
+              testID="books-catalog-list"
+            />
+          )
+        }
+      </ListingBody>
     </RtlScreen>
   );
 }
 
-const styles = StyleSheet.create({ title: { color: '#FFFFFF', fontSize: 18 } });
+// Records carry no key that is sure to be unique (book_id may be missing or repeated), and the
+// list never changes once shown, so a card's place is its identity.
+const keyByPlace = (_: BookRecord, index: number) => String(index);
+
+const BookPriceCard = memo(function BookPriceCard({
+  book,
+  onOrder,
+}: {
+  readonly book: BookRecord;
+  readonly onOrder: OrderAction;
+}) {
+  const { faces } = useAppTheme();
+  const title = textForm(book.title);
+  return (
+    <View style={styles.card} testID="price-card">
+      <CoverBox address={textForm(book.cover_url)} />
+      <View style={styles.details}>
+        <Text style={[styles.bookTitle, faces.bold]}>{title}</Text>
+        <Text style={[styles.info, faces.regular]}>{bookInfoLine(book)}</Text>
+        <Text style={[styles.price, faces.heavy]}>{_formatPrice(book.price)}</Text>
+        <View style={styles.orderFrame}>
+          <TouchableRipple
+            onPress={() => void onOrder(title, book.whatsapp)}
+            style={styles.order}
+            rippleColor={whiteAt[38]}
+            accessibilityRole="button"
+            accessibilityLabel="اطلب عبر واتساب"
+          >
+            <View style={styles.orderContent}>
+              <Icon name="chat_bubble" size={15} color={material.white} />
+              <Text style={[styles.orderLabel, faces.bold]}>اطلب عبر واتساب</Text>
+            </View>
+          </TouchableRipple>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+/**
+ * The cover, filling its box and cropped at the centre. Nothing but the card shows while it
+ * loads; a missing address or a picture that fails gives the book placeholder instead.
+ */
+function CoverBox({ address }: { readonly address: string }) {
+  const [failedAddress, setFailedAddress] = useState<string | null>(null);
+  const failed = address === '' || failedAddress === address;
+  return (
+    <View style={styles.cover}>
+      {failed ? (
+        <View style={styles.placeholder} testID="cover-placeholder">
+          <Icon name="menu_book" size={36} color={palette.gold} />
+        </View>
+      ) : (
+        <Image
+          source={{ uri: address }}
+          resizeMode="cover"
+          style={styles.coverImage}
+          onError={() => setFailedAddress(address)}
+          testID="cover-image"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The theme's own bar colour is a light surface, on which the white title would vanish.
+  bar: { backgroundColor: palette.navy },
+  title: { color: material.white, fontSize: 17 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  empty: { color: whiteAt[54], fontSize: 15, textAlign: 'center' },
+  list: { padding: 12, gap: 12 },
+  card: {
+    flexDirection: 'row',
+    backgroundColor: palette.slate,
+    borderColor: whiteAt[12],
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 10,
+    gap: 12,
+  },
+  cover: { width: 84, height: 112, borderRadius: 10, overflow: 'hidden' },
+  coverImage: { width: '100%', height: '100%' },
+  placeholder: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.navy,
+  },
+  details: { flex: 1, alignItems: 'stretch', justifyContent: 'space-between', gap: 4 },
+  bookTitle: { color: material.white, fontSize: 15 },
+  info: { color: whiteAt[54], fontSize: 12 },
+  price: { color: palette.emerald, fontSize: 18 },
+  orderFrame: { height: 36, borderRadius: 8, overflow: 'hidden' },
+  order: { flex: 1, backgroundColor: WHATSAPP_GREEN, justifyContent: 'center' },
+  orderContent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  orderLabel: { color: material.white, fontSize: 12 },
+});

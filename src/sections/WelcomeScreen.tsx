@@ -1,22 +1,324 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useCallback, useEffect, useId, useState } from 'react';
+import {
+  Animated,
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { RadialGradient, Rect, Stop } from 'react-native-svg';
 
-import { palette } from '../app/palette';
+import { Icon } from '../app/Icon';
+import { useMessages } from '../app/messages';
+import { material, palette, whiteAt, withOpacity } from '../app/palette';
+import { useScreenStack } from '../app/routes';
+import { useAfterFirstFrame } from '../app/useAfterFirstFrame';
+import { useAppTheme } from '../app/useAppTheme';
+import { useIsAlive } from '../app/useIsAlive';
+import { getAppVersion, type AppVersion } from '../platform/appVersion';
+import { openExternalLink } from '../platform/linkOpener';
+import { useUpdateCheck } from '../update/useUpdateCheck';
+import { createEntrance, entranceUsesNativeDriver, type Entrance } from './welcomeEntrance';
+import { teacherMailLink, versionLabel } from './welcomeLinks';
 
-/** The welcome screen that leads to the free sections and the price list. */
+// Colours only this screen uses.
+/** The background's outer colour, a near-black blue. */
+const NIGHT = '#020617';
+/** Accent of the notes tile. */
+const NOTES_ORANGE = '#F97316';
+/** The teacher banner's gradient, from its left edge to its right edge, and its glow. */
+const BANNER_RED = '#EF4444';
+const BANNER_DARK_RED = '#B91C1C';
+
+const PICTURES = {
+  'assets/images/pupils.png': require('../../assets/images/pupils.png') as ImageSourcePropType,
+  'assets/images/notes.png': require('../../assets/images/notes.png') as ImageSourcePropType,
+  'assets/images/books.png': require('../../assets/images/books.png') as ImageSourcePropType,
+  'assets/images/exam.png': require('../../assets/images/exam.png') as ImageSourcePropType,
+};
+
+type PictureAsset = keyof typeof PICTURES;
+
+interface _WelcomeScreenState extends Entrance {
+  /** The version line; not shown while empty. */
+  readonly _versionLabel: string;
+}
+
+/**
+ * The landing page after the library: the brand, three tiles into the free sections and the
+ * price list, a mail link for teachers, and the installed version. It replaces the library,
+ * so it is the bottom of the stack and back leaves the app.
+ */
 export function WelcomeScreen() {
+  const { faces } = useAppTheme();
+  const isAlive = useIsAlive();
+  const messages = useMessages();
+  const stack = useScreenStack();
+  const checkForUpdate = useUpdateCheck();
+  const [state, setState] = useState<_WelcomeScreenState>(() => ({
+    ...createEntrance(entranceUsesNativeDriver()),
+    _versionLabel: '',
+  }));
+  // The slide is measured in the column's own height, known once it has been laid out. The
+  // product node is made once, so the native side keeps one graph for the whole entrance.
+  const [columnHeight] = useState(() => new Animated.Value(0));
+  const [shift] = useState(() => Animated.multiply(state._slideAnim, columnHeight));
+
+  useEffect(() => {
+    const _loadVersion = async () => {
+      let version: AppVersion;
+      try {
+        version = await getAppVersion();
+      } catch {
+        // Without version information the line stays hidden.
+        return;
+      }
+      if (!isAlive()) return;
+      setState((s) => ({ ...s, _versionLabel: versionLabel(version) }));
+    };
+    void _loadVersion();
+  }, [isAlive]);
+
+  useAfterFirstFrame(() => checkForUpdate());
+
+  const controller = state._entranceController;
+  useEffect(() => {
+    controller.forward();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const _openTeacherEmail = useCallback(async () => {
+    let opened: boolean;
+    try {
+      opened = await openExternalLink(teacherMailLink());
+    } catch {
+      // An opener that fails outright leaves nothing to tell: the action just ends.
+      return;
+    }
+    if (opened !== true && isAlive()) {
+      messages.show('تعذر فتح تطبيق البريد الإلكتروني', 'plain');
+    }
+  }, [isAlive, messages]);
+
+  const onColumnLayout = useCallback(
+    (event: LayoutChangeEvent) => columnHeight.setValue(event.nativeEvent.layout.height),
+    [columnHeight],
+  );
+
   return (
     <View style={styles.screen}>
-      <Text style={styles.brand}>سارفيلو</Text>
+      <RadialBackdrop />
+      <SafeAreaView style={styles.safeArea}>
+        <ScrollView contentContainerStyle={styles.scroll}>
+          <Animated.View
+            testID="welcome-content"
+            onLayout={onColumnLayout}
+            style={[
+              styles.column,
+              { opacity: state._fadeAnim, transform: [{ translateY: shift }] },
+            ]}
+          >
+            <View style={styles.pictureBox}>
+              <Image
+                source={PICTURES['assets/images/pupils.png']}
+                resizeMode="center"
+                style={styles.picture}
+                accessible={false}
+              />
+            </View>
+            <Text style={[styles.brandFirst, faces.bold]}>مكتبة</Text>
+            <Text style={[styles.brandSecond, faces.heavy]}>سارفيلو</Text>
+            <View style={styles.taglineRow}>
+              <View style={styles.rule} />
+              <Text style={[styles.tagline, faces.regular]}>
+                مكتبتك الرقمية لكل ما تحتاجه للنجاح
+              </Text>
+              <View style={styles.rule} />
+            </View>
+            <Text style={[styles.sectionHeader, faces.bold]}>أقسام المكتبة</Text>
+            <View style={styles.tilesRow} testID="welcome-tiles">
+              <_SideActionButton
+                imageAsset="assets/images/notes.png"
+                label={'مذكرات\nالأساتذة'}
+                accent={NOTES_ORANGE}
+                onTap={() => stack.push('NotesScreen')}
+              />
+              <_SideActionButton
+                imageAsset="assets/images/books.png"
+                label={'تصفح قائمة الكتب\nالرقمية وأسعارها'}
+                accent={palette.gold}
+                onTap={() => stack.push('BooksCatalogScreen')}
+              />
+              <_SideActionButton
+                imageAsset="assets/images/exam.png"
+                label={'فروض واختبارات\nمجانية'}
+                accent={palette.emerald}
+                onTap={() => stack.push('ExamsScreen')}
+              />
+            </View>
+            <TeacherBanner onTap={() => void _openTeacherEmail()} />
+            {state._versionLabel !== '' && (
+              <Text style={[styles.version, faces.regular]} testID="welcome-version">
+                {state._versionLabel}
+              </Text>
+            )}
+          </Animated.View>
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+/** `navy` at the top centre, darkening to the near-black blue at the sides and the bottom. */
+function RadialBackdrop() {
+  // Gradient ids are document-wide on the web, so each backdrop names its own.
+  const id = 'welcome-glow-' + useId().replace(/[^A-Za-z0-9_-]/g, '');
+  return (
+    <View style={styles.backdrop} pointerEvents="none">
+      <Svg width="100%" height="100%">
+        <RadialGradient id={id} cx="50%" cy="0%" fx="50%" fy="0%" rx="50%" ry="100%">
+          <Stop offset="0" stopColor={palette.navy} />
+          <Stop offset="1" stopColor={NIGHT} />
+        </RadialGradient>
+        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
+      </Svg>
+    </View>
+  );
+}
+
+interface SideActionProps {
+  readonly imageAsset: PictureAsset;
+  /** May hold a line break. */
+  readonly label: string;
+  /** Colour of the tile's border. */
+  readonly accent: string;
+  readonly onTap: () => void;
+}
+
+/** A section tile: its picture over its caption, framed in its accent colour. */
+const _SideActionButton = memo(function SideActionButton({
+  imageAsset,
+  label,
+  accent,
+  onTap,
+}: SideActionProps) {
+  const { faces } = useAppTheme();
+  return (
+    <View style={[styles.tile, { borderColor: withOpacity(accent, 0.4) }]}>
+      <TouchableRipple
+        onPress={onTap}
+        style={styles.tileTouch}
+        rippleColor={whiteAt[12]}
+        accessibilityRole="button"
+        accessibilityLabel={label.replace(/\n/g, ' ')}
+      >
+        <View style={styles.tileContent}>
+          <Image
+            source={PICTURES[imageAsset]}
+            resizeMode="contain"
+            style={styles.tilePicture}
+            accessible={false}
+          />
+          <Text style={[styles.tileLabel, faces.bold]}>{label}</Text>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+});
+
+const TEACHER_TEXT = 'أنت أستاذ؟ تريد نشر اختباراتك أو كتبك؟ اتصل بنا';
+
+function TeacherBanner({ onTap }: { readonly onTap: () => void }) {
+  const { faces } = useAppTheme();
+  return (
+    <View style={styles.banner}>
+      <LinearGradient
+        colors={[BANNER_RED, BANNER_DARK_RED]}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={styles.bannerGround}
+      >
+        <TouchableRipple
+          onPress={onTap}
+          style={styles.bannerTouch}
+          rippleColor={whiteAt[38]}
+          accessibilityRole="button"
+          accessibilityLabel={TEACHER_TEXT}
+        >
+          <View style={styles.bannerRow}>
+            <Icon name="school" size={20} color={material.white} />
+            <Text style={[styles.bannerText, faces.bold]}>{TEACHER_TEXT}</Text>
+          </View>
+        </TouchableRipple>
+      </LinearGradient>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
+  // The other screens run right to left as a whole; this one only in its row of tiles.
+  screen: { flex: 1, direction: 'ltr', backgroundColor: NIGHT },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  safeArea: { flex: 1 },
+  scroll: { flexGrow: 1, alignItems: 'center', paddingVertical: 24 },
+  column: { width: '100%', alignItems: 'center', paddingHorizontal: 20 },
+  pictureBox: { alignSelf: 'stretch', height: 185, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: '100%', height: '100%' },
+  brandFirst: { color: material.white, fontSize: 24, marginTop: 12, textAlign: 'center' },
+  brandSecond: {
+    color: palette.gold,
+    fontSize: 42,
+    letterSpacing: 1,
+    textAlign: 'center',
+    textShadowColor: withOpacity(material.black, 0.45),
+    textShadowOffset: { width: 0, height: 3 },
+    textShadowRadius: 10,
+  },
+  taglineRow: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.navy,
+    gap: 10,
+    marginTop: 4,
   },
-  brand: { color: palette.gold, fontSize: 42 },
+  rule: { width: 40, height: 2, backgroundColor: palette.gold },
+  tagline: { flexShrink: 1, color: whiteAt[70], fontSize: 13, textAlign: 'center' },
+  sectionHeader: { color: material.white, fontSize: 18, marginTop: 28, marginBottom: 14 },
+  tilesRow: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    direction: 'rtl',
+    alignItems: 'stretch',
+    gap: 10,
+  },
+  tile: {
+    flex: 1,
+    flexBasis: 0,
+    borderWidth: 1,
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: withOpacity(palette.slate, 0.55),
+  },
+  tileTouch: { flexGrow: 1, paddingVertical: 14, paddingHorizontal: 6, justifyContent: 'center' },
+  tileContent: { alignItems: 'center', gap: 8 },
+  tilePicture: { height: 54, width: '100%' },
+  tileLabel: { color: material.white, fontSize: 12, lineHeight: 15.6, textAlign: 'center' },
+  banner: {
+    alignSelf: 'stretch',
+    marginTop: 22,
+    borderRadius: 14,
+    boxShadow: `0px 6px 16px ${withOpacity(BANNER_RED, 0.35)}`,
+  },
+  bannerGround: { borderRadius: 14, overflow: 'hidden' },
+  bannerTouch: { paddingVertical: 14, paddingHorizontal: 12 },
+  bannerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  bannerText: { flexShrink: 1, color: material.white, fontSize: 13, textAlign: 'center' },
+  version: { color: whiteAt[38], fontSize: 11, marginTop: 18, textAlign: 'center' },
 });

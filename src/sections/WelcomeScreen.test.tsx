@@ -1,0 +1,296 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { renderApp } from '../../scripts/jest/renderApp';
+import type { ScreenStack } from '../app/routes';
+import type { AppVersion } from '../platform/appVersion';
+import { openExternalLink } from '../platform/linkOpener';
+import { teacherMailLink } from './welcomeLinks';
+
+const mockCheckForUpdate = jest.fn();
+jest.mock('../update/useUpdateCheck', () => ({ useUpdateCheck: () => mockCheckForUpdate }));
+
+jest.mock('../platform/linkOpener', () => ({ openExternalLink: jest.fn() }));
+const mockOpen = openExternalLink as jest.MockedFunction<typeof openExternalLink>;
+
+let mockVersion: () => Promise<AppVersion>;
+jest.mock('../platform/appVersion', () => ({ getAppVersion: () => mockVersion() }));
+
+// The test renderer's native animation module is a stand-in that never moves a value, so the
+// tests that watch the entrance have it stepped in JS, under fake timers; the curves it steps
+// are the same ones handed to the native side.
+let mockSteppedInJs = false;
+jest.mock('./welcomeEntrance', () => ({
+  ...jest.requireActual('./welcomeEntrance'),
+  entranceUsesNativeDriver: () => !mockSteppedInJs,
+}));
+
+// The real stack, with a record of the pushes and a handle on the welcome screen's own stack.
+const mockPushes: string[] = [];
+let mockWelcomeStack: ScreenStack | null = null;
+jest.mock('../app/routes', () => {
+  const actual = jest.requireActual('../app/routes');
+  return {
+    ...actual,
+    useScreenStack: () => {
+      const stack = actual.useScreenStack();
+      const recorded = {
+        ...stack,
+        push: (screen: string, ...rest: unknown[]) => {
+          mockPushes.push(screen);
+          stack.push(screen, ...rest);
+        },
+      };
+      mockWelcomeStack ??= recorded;
+      return recorded;
+    },
+  };
+});
+
+const NOTES = 'مذكرات\nالأساتذة';
+const BOOKS = 'تصفح قائمة الكتب\nالرقمية وأسعارها';
+const EXAMS = 'فروض واختبارات\nمجانية';
+const TEACHER = 'أنت أستاذ؟ تريد نشر اختباراتك أو كتبك؟ اتصل بنا';
+const MAIL_FAILED = 'تعذر فتح تطبيق البريد الإلكتروني';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+async function showWelcome() {
+  renderApp({ name: 'WelcomeScreen' });
+  return screen.findByText('سارفيلو');
+}
+
+/** Lets pending work run to its end, inside act (real timers only). */
+async function settle() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+}
+
+function closeWelcome() {
+  act(() => mockWelcomeStack?.replace('NotesScreen'));
+}
+
+beforeEach(() => {
+  mockCheckForUpdate.mockReset();
+  mockOpen.mockReset();
+  mockPushes.length = 0;
+  mockWelcomeStack = null;
+  mockVersion = () => Promise.resolve({ version: '1.0.0', buildNumber: '1' });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  mockSteppedInJs = false;
+});
+
+/** Fake timers with the entrance stepped in JS, so that its frames can be watched. */
+function watchEntrance() {
+  jest.useFakeTimers({ now: 0 });
+  mockSteppedInJs = true;
+}
+
+describe('version line', () => {
+  it('stands under the banner once the version arrives, and not before', async () => {
+    const version = deferred<AppVersion>();
+    mockVersion = () => version.promise;
+    await showWelcome();
+    expect(screen.queryByTestId('welcome-version')).toBeNull();
+    await act(async () => version.resolve({ version: '1.0.0', buildNumber: '1' }));
+    expect(screen.getByTestId('welcome-version')).toHaveTextContent('الإصدار 1.0.0 (1)', {
+      exact: true,
+    });
+    // The last element of the column.
+    const column = screen.getByTestId('welcome-content');
+    const kids = column.children as { props: { testID?: string } }[];
+    expect(kids[kids.length - 1].props.testID).toBe('welcome-version');
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('no package info'))],
+    ['gives no version name', () => Promise.resolve({ version: '', buildNumber: '1' })],
+  ])('stays hidden when the version information %s', async (_, answer) => {
+    mockVersion = answer;
+    await showWelcome();
+    await settle();
+    expect(screen.queryByTestId('welcome-version')).toBeNull();
+  });
+});
+
+describe('tiles', () => {
+  it('stand notes, price list, exams from the right, each opening its section', async () => {
+    await showWelcome();
+    const row = screen.getByTestId('welcome-tiles');
+    expect(StyleSheet.flatten(row.props.style)).toMatchObject({
+      flexDirection: 'row',
+      direction: 'rtl',
+    });
+    const labels = within(row)
+      .getAllByRole('button')
+      .map((tile) => tile.props.accessibilityLabel);
+    expect(labels).toEqual([NOTES, BOOKS, EXAMS].map((l) => l.replace('\n', ' ')));
+
+    for (const [label, route] of [
+      [NOTES, 'NotesScreen'],
+      [BOOKS, 'BooksCatalogScreen'],
+      [EXAMS, 'ExamsScreen'],
+    ] as const) {
+      fireEvent.press(screen.getByRole('button', { name: label.replace('\n', ' ') }));
+      expect(mockPushes[mockPushes.length - 1]).toBe(route);
+      await settle();
+      act(() => mockWelcomeStack?.pop());
+    }
+    expect(mockPushes).toEqual(['NotesScreen', 'BooksCatalogScreen', 'ExamsScreen']);
+  });
+
+  it('answer taps while the entrance is still running', async () => {
+    watchEntrance();
+    await showWelcome();
+    act(() => jest.advanceTimersByTime(100));
+    expect(
+      StyleSheet.flatten(screen.getByTestId('welcome-content').props.style).opacity,
+    ).toBeLessThan(0.5);
+    mockOpen.mockResolvedValue(true);
+    fireEvent.press(screen.getByRole('button', { name: TEACHER }));
+    expect(mockOpen).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: BOOKS.replace('\n', ' ') }));
+    expect(mockPushes).toEqual(['BooksCatalogScreen']);
+    // The price list's own fetch ends here, inside the test.
+    await act(() => jest.advanceTimersByTimeAsync(50));
+  });
+});
+
+describe('teacher banner', () => {
+  it.each([
+    ['does not open it', () => Promise.resolve(false), true],
+    ['answers something other than true', () => Promise.resolve(undefined as never), true],
+    ['opens it', () => Promise.resolve(true), false],
+    ['fails outright', () => Promise.reject(new Error('unusable')), false],
+  ])('opens the mail link; the opener %s', async (_, answer, failureShown) => {
+    mockOpen.mockImplementation(answer);
+    await showWelcome();
+    fireEvent.press(screen.getByRole('button', { name: TEACHER }));
+    await settle();
+    expect(mockOpen).toHaveBeenCalledWith(teacherMailLink());
+    if (failureShown) expect(screen.getByText(MAIL_FAILED)).toBeTruthy();
+    else expect(screen.queryByText(MAIL_FAILED)).toBeNull();
+  });
+
+  it('shows the failure over a section screen pushed meanwhile', async () => {
+    const answer = deferred<boolean>();
+    mockOpen.mockReturnValue(answer.promise);
+    await showWelcome();
+    fireEvent.press(screen.getByRole('button', { name: TEACHER }));
+    fireEvent.press(screen.getByRole('button', { name: NOTES.replace('\n', ' ') }));
+    await act(async () => answer.resolve(false));
+    expect(screen.getByText(MAIL_FAILED)).toBeTruthy();
+  });
+
+  it('shows nothing when the opener refuses after the screen has gone', async () => {
+    const answer = deferred<boolean>();
+    mockOpen.mockReturnValue(answer.promise);
+    await showWelcome();
+    fireEvent.press(screen.getByRole('button', { name: TEACHER }));
+    closeWelcome();
+    expect(screen.queryByText('سارفيلو')).toBeNull();
+    await act(async () => answer.resolve(false));
+    await settle();
+    expect(screen.queryByText(MAIL_FAILED)).toBeNull();
+  });
+
+  it('starts an independent request for every tap', async () => {
+    mockOpen.mockResolvedValue(true);
+    await showWelcome();
+    const banner = screen.getByRole('button', { name: TEACHER });
+    fireEvent.press(banner);
+    fireEvent.press(banner);
+    await settle();
+    expect(mockOpen).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('update check', () => {
+  it('starts after the first frame, once', async () => {
+    jest.useFakeTimers();
+    await showWelcome();
+    expect(mockCheckForUpdate).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(50));
+    expect(mockCheckForUpdate).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(mockCheckForUpdate).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not start when the screen closes before its first frame', async () => {
+    jest.useFakeTimers();
+    await showWelcome();
+    closeWelcome();
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(mockCheckForUpdate).not.toHaveBeenCalled();
+  });
+});
+
+// Reference curves, solved here by bisection on the Bézier's x rather than by the easing the
+// screen uses, so that a wrong control point or a swapped curve shows.
+function bezier(x1: number, y1: number, x2: number, y2: number) {
+  const at = (t: number, a: number, b: number) =>
+    3 * (1 - t) * (1 - t) * t * a + 3 * (1 - t) * t * t * b + t * t * t;
+  return (x: number) => {
+    let lo = 0;
+    let hi = 1;
+    for (let i = 0; i < 60; i++) {
+      const mid = (lo + hi) / 2;
+      if (at(mid, x1, x2) < x) lo = mid;
+      else hi = mid;
+    }
+    return at((lo + hi) / 2, y1, y2);
+  };
+}
+const easeOut = bezier(0, 0, 0.58, 1);
+const easeOutCubic = bezier(0.215, 0.61, 0.355, 1);
+
+describe('entrance', () => {
+  const COLUMN_HEIGHT = 800;
+
+  function drawn() {
+    const style = StyleSheet.flatten(screen.getByTestId('welcome-content').props.style);
+    const shift = (style.transform as { translateY: number }[])[0].translateY;
+    return { opacity: style.opacity as number, shift };
+  }
+
+  it('fades in through ease-out and rises 6 % of its height through ease-out-cubic in 700 ms', async () => {
+    watchEntrance();
+    await showWelcome();
+    fireEvent(screen.getByTestId('welcome-content'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: COLUMN_HEIGHT } },
+    });
+    const start = Date.now();
+    expect(drawn().opacity).toBeCloseTo(0, 3);
+    expect(drawn().shift).toBeCloseTo(0.06 * COLUMN_HEIGHT, 1);
+
+    for (const ms of [112, 240, 352, 496, 608]) {
+      act(() => jest.advanceTimersByTime(start + ms - Date.now()));
+      // Frames fall on these instants; the curves are followed to within 0.001.
+      const { opacity, shift } = drawn();
+      expect(Math.abs(opacity - easeOut(ms / 700))).toBeLessThan(1e-3);
+      expect(Math.abs(shift - 0.06 * COLUMN_HEIGHT * (1 - easeOutCubic(ms / 700)))).toBeLessThan(
+        0.06 * COLUMN_HEIGHT * 1e-3,
+      );
+    }
+
+    act(() => jest.advanceTimersByTime(200));
+    expect(drawn().opacity).toBe(1);
+    expect(drawn().shift).toBeCloseTo(0, 6);
+
+    // Once per screen: coming back from a section does not play it again.
+    fireEvent.press(screen.getByRole('button', { name: NOTES.replace('\n', ' ') }));
+    act(() => mockWelcomeStack?.pop());
+    act(() => jest.advanceTimersByTime(100));
+    expect(drawn()).toEqual({ opacity: 1, shift: 0 });
+  });
+});
