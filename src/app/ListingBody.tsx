@@ -21,7 +21,7 @@ export function ListingBody({
   if (state._loading) {
     return (
       <View style={styles.centre} testID="listing-loading">
-        <ActivityIndicator color={palette.gold} size="large" accessibilityLabel="loading" />
+        <ActivityIndicator color={palette.gold} size="large" />
       </View>
     );
   }

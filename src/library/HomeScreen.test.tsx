@@ -56,6 +56,32 @@ jest.mock('../app/routes', () => {
   };
 });
 
+// The requests the library made, so a test can wait until each answer has been acted on
+// rather than for a guessed while.
+const mockRequests: Promise<unknown>[] = [];
+jest.mock('../net/api', () => {
+  const actual = jest.requireActual('../net/api');
+  const tracked =
+    <A extends unknown[]>(request: (...args: A) => Promise<unknown>) =>
+    (...args: A) => {
+      const outcome = request(...args);
+      mockRequests.push(outcome);
+      return outcome;
+    };
+  return {
+    ...actual,
+    fetchCatalog: tracked(actual.fetchCatalog),
+    fetchBookUrl: tracked(actual.fetchBookUrl),
+  };
+});
+
+/** Every request so far has its outcome, and the task that waited for it has run on. */
+async function answersHandled() {
+  await act(async () => {
+    await Promise.all(mockRequests);
+  });
+}
+
 const LONG_TITLE =
   'الفلسفة للسنة الثالثة ثانوي: دروس مفصلة وتمارين محلولة ومواضيع مقترحة لامتحان شهادة البكالوريا';
 
@@ -81,6 +107,7 @@ beforeEach(() => {
   server.requests.length = 0;
   mockCheckForUpdate.mockClear();
   mockStackCalls.length = 0;
+  mockRequests.length = 0;
   held = [];
   setNativeSide(CERT_PINNING_CHANNEL, () => true);
   catalogBody = catalogOf();
@@ -242,6 +269,7 @@ describe('opening a book', () => {
   function answerGetBook(status: number, body: string, hold = false) {
     server.handle((req, res) => {
       if (req.path === '/catalog') serveCatalog(res);
+      else if (req.path !== '/get_book') sendJson(res, 404, '{}');
       else if (hold) held.push(() => sendJson(res, status, body));
       else sendJson(res, status, body);
     });
@@ -319,6 +347,35 @@ describe('opening a book', () => {
   });
 
   it.each([
+    ['an address opens the viewer over it', 200, '{"url":"http://files/math.pdf"}', null],
+    ['a refusal shows its alert over it', 403, '{"detail":"الكتاب غير متاح"}', 'floatingAlert'],
+    ['a failure shows its message over it', 502, '<html></html>', 'plain'],
+  ])(
+    'an answer that arrives while the exam bank covers the library: %s',
+    async (_, status, body, look) => {
+      catalogBody = catalogOf(book);
+      answerGetBook(status, body, true);
+      renderApp();
+      await screen.findByText('الرياضيات');
+      fireEvent.press(screen.getByTestId('book-card'));
+      await waitFor(() => expect(held).toHaveLength(1));
+      fireEvent.press(screen.getByTestId('exam-banner'));
+      await pushedListingSettles();
+      held[0]();
+      await answersHandled();
+      if (look === null) {
+        expect(mockStackCalls.map((c) => c[1])).toEqual(['ExamsScreen', 'PdfViewerScreen']);
+        expect(screen.queryByTestId('tree-title')).toBeNull();
+        expect(screen.getByTestId('tree-title', { includeHiddenElements: true })).toBeTruthy();
+      } else {
+        expect(await screen.findByTestId(`message-${look}`)).toBeOnTheScreen();
+        expect(viewerPushes()).toHaveLength(0);
+        expect(screen.getByTestId('tree-title')).toBeOnTheScreen();
+      }
+    },
+  );
+
+  it.each([
     ['an address', 200, '{"url":"http://files/math.pdf"}'],
     ['a refusal', 403, '{"detail":"الكتاب غير متاح"}'],
     ['a failure', 502, '<html></html>'],
@@ -332,8 +389,7 @@ describe('opening a book', () => {
     fireEvent.press(exitButton());
     await waitFor(() => expect(screen.queryByText(LIBRARY_TITLE)).toBeNull());
     held[0]();
-    // The answer has to reach the app before its absence of effect means anything.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await answersHandled();
     expect(viewerPushes()).toHaveLength(0);
     expect(screen.queryByTestId(/^message-/)).toBeNull();
   });
@@ -361,7 +417,7 @@ describe('the way out and the way to the exam bank', () => {
     await waitFor(() => expect(screen.queryByText(LIBRARY_TITLE)).toBeNull());
 
     held[0]();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await answersHandled();
     expect(screen.queryByText('كتاب أ')).toBeNull();
     expect(screen.queryByText(LIBRARY_TITLE)).toBeNull();
     expect(screen.queryByTestId(/^message-/)).toBeNull();

@@ -75,7 +75,6 @@ export function HomeScreen() {
   return (
     <RtlScreen>
       <AppBar
-        style={styles.bar}
         title={
           <>
             <Icon name="menu_book" size={28} color={palette.gold} />
@@ -115,7 +114,6 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: palette.navy },
   title: { color: material.white, fontSize: 18, marginHorizontal: 8, flexShrink: 1 },
   content: { flex: 1, margin: CONTENT_MARGIN, alignItems: 'flex-start', gap: 4 },
   heading: { color: material.white, fontSize: 24, lineHeight: 38 },

@@ -4,7 +4,8 @@ import { AppState, type AppStateStatus } from 'react-native';
 export function onAppResumed(listener: () => void): () => void {
   let last: AppStateStatus = AppState.currentState;
   const subscription = AppState.addEventListener('change', (next) => {
-    const resumed = next === 'active' && last !== 'active';
+    // Only a return from the background counts: the first report at launch is not one.
+    const resumed = next === 'active' && (last === 'background' || last === 'inactive');
     last = next;
     if (resumed) listener();
   });

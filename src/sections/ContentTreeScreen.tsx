@@ -162,11 +162,32 @@ function ContentTreeScreen({ variant }: { readonly variant: TreeVariant }) {
   const _buildLevelView = (node: ContentNode | undefined) => {
     if (Array.isArray(node)) {
       if (node.length === 0) return <Notice text={EMPTY_FILES_TEXT} />;
-      return <FileList key={depth} files={node} onOpen={_openFile} />;
+      return (
+        <LevelList
+          key={depth}
+          items={node}
+          icon="picture_as_pdf"
+          bold={false}
+          keyOf={fileKey}
+          rowOf={(element) => ({
+            label: readFileEntry(element).name ?? '',
+            onPress: () => _openFile(element),
+          })}
+        />
+      );
     }
     if (isJsonObject(node)) {
       if (node.size === 0) return <Notice text={EMPTY_SECTIONS_TEXT} />;
-      return <FolderList key={depth} names={Array.from(node.keys())} onEnter={_enterSection} />;
+      return (
+        <LevelList
+          key={depth}
+          items={Array.from(node.keys())}
+          icon="folder"
+          bold
+          keyOf={folderKey}
+          rowOf={(name) => ({ label: name, onPress: () => _enterSection(name) })}
+        />
+      );
     }
     return <Notice text={NO_DATA_TEXT} />;
   };
@@ -174,7 +195,6 @@ function ContentTreeScreen({ variant }: { readonly variant: TreeVariant }) {
   return (
     <RtlScreen>
       <AppBar
-        style={styles.bar}
         leading={
           // Unmirrored, the arrow points at the right edge: back, in a right-to-left screen.
           <BarButton
@@ -206,50 +226,33 @@ function Notice({ text }: { readonly text: string }) {
   );
 }
 
-// Rows are made by index as they scroll into view: a level may hold many thousands of
-// entries, and only the ones on screen are ever read or drawn.
-
-function FolderList({
-  names,
-  onEnter,
+/**
+ * One level's rows, folders or files, which differ only in icon, weight and what a tap does.
+ * Rows are made by index as they scroll into view: a level may hold many thousands of
+ * entries, and only the ones on screen are ever read or drawn.
+ */
+function LevelList<T>({
+  items,
+  icon,
+  bold,
+  keyOf,
+  rowOf,
 }: {
-  readonly names: readonly string[];
-  readonly onEnter: (name: string) => void;
+  readonly items: readonly T[];
+  readonly icon: IconName;
+  readonly bold: boolean;
+  readonly keyOf: (item: T, index: number) => string;
+  readonly rowOf: (item: T) => { readonly label: string; readonly onPress: () => void };
 }) {
-  const renderItem: ListRenderItem<string> = ({ item, index }) => (
-    <TreeRow icon="folder" label={item} bold index={index} onPress={() => onEnter(item)} />
-  );
+  const renderItem: ListRenderItem<T> = ({ item, index }) => {
+    const { label, onPress } = rowOf(item);
+    return <TreeRow icon={icon} label={label} bold={bold} index={index} onPress={onPress} />;
+  };
   return (
     <FlatList
-      data={names}
+      data={items}
       renderItem={renderItem}
-      keyExtractor={folderKey}
-      contentContainerStyle={styles.list}
-    />
-  );
-}
-
-function FileList({
-  files,
-  onOpen,
-}: {
-  readonly files: readonly JsonValue[];
-  readonly onOpen: (element: JsonValue) => void;
-}) {
-  const renderItem: ListRenderItem<JsonValue> = ({ item, index }) => (
-    <TreeRow
-      icon="picture_as_pdf"
-      label={readFileEntry(item).name ?? ''}
-      bold={false}
-      index={index}
-      onPress={() => onOpen(item)}
-    />
-  );
-  return (
-    <FlatList
-      data={files}
-      renderItem={renderItem}
-      keyExtractor={fileKey}
+      keyExtractor={keyOf}
       contentContainerStyle={styles.list}
     />
   );
@@ -295,8 +298,6 @@ function TreeRow({
 }
 
 const styles = StyleSheet.create({
-  // The theme's own bar colour is a light surface, on which the white title would vanish.
-  bar: { backgroundColor: palette.navy },
   title: { color: material.white, fontSize: 18 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   notice: { color: whiteAt[60], fontSize: 16, textAlign: 'center' },
