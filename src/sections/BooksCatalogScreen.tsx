@@ -75,7 +75,6 @@ export function BooksCatalogScreen() {
   return (
     <RtlScreen>
       <AppBar
-        style={styles.bar}
         leading={
           <BarButton
             icon="arrow_forward"
@@ -173,8 +172,6 @@ function CoverBox({ address }: { readonly address: string }) {
 }
 
 const styles = StyleSheet.create({
-  // The theme's own bar colour is a light surface, on which the white title would vanish.
-  bar: { backgroundColor: palette.navy },
   title: { color: material.white, fontSize: 17 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { color: whiteAt[54], fontSize: 15, textAlign: 'center' },

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 
 import { renderApp } from '../../scripts/jest/renderApp';
 import type { ScreenStack } from '../app/routes';
@@ -120,6 +120,33 @@ describe('version line', () => {
     await showWelcome();
     await settle();
     expect(screen.queryByTestId('welcome-version')).toBeNull();
+  });
+});
+
+describe('column', () => {
+  it('holds the picture, the brand, the tagline, the header, the tiles, the banner and the version line in this order', async () => {
+    await showWelcome();
+    await settle();
+    const column = within(screen.getByTestId('welcome-content'));
+    const pictures = column.UNSAFE_getAllByType(Image).map((i) => i.props.source as unknown);
+    expect(pictures).toEqual([
+      require('../../assets/images/pupils.png'),
+      require('../../assets/images/notes.png'),
+      require('../../assets/images/books.png'),
+      require('../../assets/images/exam.png'),
+    ]);
+    const texts = column.UNSAFE_getAllByType(Text).map((t) => t.props.children as unknown);
+    expect(texts).toEqual([
+      'مكتبة',
+      'سارفيلو',
+      'مكتبتك الرقمية لكل ما تحتاجه للنجاح',
+      'أقسام المكتبة',
+      NOTES,
+      BOOKS,
+      EXAMS,
+      TEACHER,
+      'الإصدار 1.0.0 (1)',
+    ]);
   });
 });
 

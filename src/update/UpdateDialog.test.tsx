@@ -3,6 +3,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { callIntoApp, nativeCalls, setNativeSide } from '../../scripts/jest/nativeSide';
+import { palette } from '../app/palette';
 import { buildTheme } from '../app/theme';
 import { UPDATER_CHANNEL } from '../platform/methodChannel';
 import type { UpdateCheckResult } from './updateCheck';
@@ -109,18 +110,24 @@ describe('what the dialog shows', () => {
     [
       'optional',
       checkResult({ updateMessage: 'نسخة أسرع وأخف' }),
+      'system_update',
       'تحديث جديد متوفر',
       'نسخة أسرع وأخف',
     ],
     [
       'forced',
       checkResult({ forced: true, minVersion: '1.1' }),
+      'warning_amber',
       'تحديث مطلوب',
       DEFAULT_UPDATE_MESSAGE,
     ],
-  ])('%s', async (kind, result, title, message) => {
+  ])('%s', async (kind, result, titleIcon, title, message) => {
     await showDialog(result);
     const forced = kind === 'forced';
+    // The title row's gold icon, and not the other kind's.
+    const otherIcon = forced ? 'system_update' : 'warning_amber';
+    expect(screen.UNSAFE_getAllByProps({ name: titleIcon })[0].props.color).toBe(palette.gold);
+    expect(screen.UNSAFE_queryAllByProps({ name: otherIcon })).toHaveLength(0);
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.getByText('إصدارك: 1.0.0   \u2190   الجديد: 1.1.0')).toBeTruthy();
