@@ -16,6 +16,9 @@ if (nodeFetch) {
 (NativeModules as Record<string, unknown>).NativeChannels = fakeNativeChannelsModule;
 beforeEach(() => resetNativeSides());
 
+// The native PDF view; its real module needs native modules as soon as it is imported.
+jest.mock('react-native-pdf', () => jest.requireActual('./scripts/jest/fakePdf'));
+
 // Safe-area insets are measured natively; tests get fixed zero insets.
 jest.mock(
   'react-native-safe-area-context',

@@ -3,8 +3,10 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { Buffer } from 'node:buffer';
-import { delimiter, dirname, join } from 'node:path';
+import { delimiter, dirname, join, resolve as resolvePath } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { copyPdfjsAssets } from './pdfjsAssets.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -107,5 +109,6 @@ export function buildWeb(outputDir, baseUrl) {
     await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
       env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
     });
+    copyPdfjsAssets(resolvePath(root, outputDir));
   });
 }

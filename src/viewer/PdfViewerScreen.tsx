@@ -1,20 +1,250 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, Text } from 'react-native';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { AppBar, RtlScreen } from '../app/ScreenFrame';
-import type { RootStackParamList } from '../app/routes';
+import type { IconName } from '../app/Icon';
+import { useMessages } from '../app/messages';
+import { material, palette, whiteAt } from '../app/palette';
+import { useScreenStack, type RootStackParamList } from '../app/routes';
+import { AppBar, BarButton, RtlScreen } from '../app/ScreenFrame';
 import { useAppTheme } from '../app/useAppTheme';
+import { useIsAlive } from '../app/useIsAlive';
+import { httpExchange } from '../platform/httpExchange';
+import { PdfView } from '../platform/pdfView';
+import { isWebAddress } from '../platform/pdfViewAddress';
+import { PdfViewController } from '../platform/pdfViewController';
+import { printShare } from '../platform/printShare';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PdfViewerScreen'>;
 
-/** Shows one PDF document from an address under its title. */
+export const VIEWER_TEXTS = {
+  back: 'Back',
+  zoomIn: 'تكبير',
+  zoomOut: 'تصغير',
+  nextPage: 'الصفحة التالية',
+  previousPage: 'الصفحة السابقة',
+  download: 'تحميل',
+  print: 'طباعة',
+  loading: 'جاري تحميل الكتاب…',
+  loadingHint: 'قد يستغرق لحظات حسب سرعة الإنترنت',
+  loadFailed: 'تعذر فتح الكتاب. تحقق من اتصالك وأعد المحاولة.',
+  downloadFailed: 'تعذر تحميل الملف',
+  printFailed: 'تعذر طباعة الملف',
+} as const;
+
+/** The whole exchange of a download or print fetch, up to the last byte. */
+const FETCH_LIMIT_MS = 30_000;
+const ZOOM_STEP = 0.5;
+
+interface _PdfViewerScreenState {
+  readonly _pdfViewerController: PdfViewController;
+  readonly _busy: boolean;
+  readonly _documentLoading: boolean;
+}
+
+/** Thrown for an answer that is not the document, so it is never offered as one. */
+class NotADocumentError extends Error {
+  constructor(status: number) {
+    super(`the server answered ${status} instead of the document`);
+    this.name = 'NotADocumentError';
+  }
+}
+
+/**
+ * Directional glyphs follow the reading direction, as Material's do: under right to left
+ * "forward" points left, towards the next page of the strip.
+ */
+const MIRRORED: Partial<Record<IconName, IconName>> = {
+  arrow_forward: 'arrow_back',
+  arrow_back: 'arrow_forward',
+  arrow_forward_ios: 'arrow_back_ios',
+  arrow_back_ios: 'arrow_forward_ios',
+};
+const rtlGlyph = (name: IconName): IconName => MIRRORED[name] ?? name;
+
+/**
+ * Shows one PDF document from an address under its title, with page and zoom controls
+ * and, when the caller allows it, download (through the share sheet) and print.
+ */
 export function PdfViewerScreen({ route }: Props) {
+  const { url, title, allowDownload } = route.params;
   const { faces } = useAppTheme();
+  const messages = useMessages();
+  const isAlive = useIsAlive();
+  const stack = useScreenStack();
+  const [state, setState] = useState<_PdfViewerScreenState>(() => ({
+    _pdfViewerController: new PdfViewController(),
+    _busy: false,
+    _documentLoading: true,
+  }));
+  // `_busy` as the operations read it: a second tap in the same frame sees it set at once.
+  const busyNow = useRef(false);
+  const controller = state._pdfViewerController;
+
+  const _fetchBytes = async (): Promise<Uint8Array> => {
+    if (!isWebAddress(url)) throw new TypeError('the document address is not a web address');
+    const response = await httpExchange({ method: 'GET', url, timeoutMs: FETCH_LIMIT_MS });
+    if (response.status < 200 || response.status >= 300) {
+      throw new NotADocumentError(response.status);
+    }
+    return response.body;
+  };
+
+  const setBusy = (busy: boolean) => {
+    busyNow.current = busy;
+    setState((s) => ({ ...s, _busy: busy }));
+  };
+
+  /** Fetches the document again and hands it on; download and print share one `_busy`. */
+  const fetchAndDeliver = async (
+    deliver: (bytes: Uint8Array) => Promise<void>,
+    failureText: string,
+  ) => {
+    if (busyNow.current) return;
+    setBusy(true);
+    try {
+      await deliver(await _fetchBytes());
+    } catch {
+      if (isAlive()) messages.show(failureText, 'plain');
+    } finally {
+      if (isAlive()) setBusy(false);
+    }
+  };
+
+  const _downloadFile = () =>
+    fetchAndDeliver(
+      (bytes) => printShare.sharePdf(bytes, `${title}.pdf`),
+      VIEWER_TEXTS.downloadFailed,
+    );
+
+  const _printFile = () =>
+    fetchAndDeliver((bytes) => printShare.printPdf(bytes), VIEWER_TEXTS.printFailed);
+
+  // The view keeps the level within its bounds; the steps start from wherever it is.
+  const zoomIn = () => controller.setZoomLevel(controller.zoomLevel + ZOOM_STEP);
+  const zoomOut = () => controller.setZoomLevel(controller.zoomLevel - ZOOM_STEP);
+  const nextPage = () => controller.nextPage();
+  const previousPage = () => controller.previousPage();
+
+  const onDocumentLoaded = () => {
+    if (!isAlive()) return;
+    setState((s) => ({ ...s, _documentLoading: false }));
+  };
+
+  const onDocumentFailed = () => {
+    if (!isAlive()) return;
+    setState((s) => ({ ...s, _documentLoading: false }));
+    messages.show(VIEWER_TEXTS.loadFailed, 'alert');
+  };
+
+  const iconColour = material.white;
+  const actionColour = state._busy ? whiteAt[38] : material.white;
+
   return (
     <RtlScreen>
-      <AppBar title={<Text style={[styles.title, faces.bold]}>{route.params.title}</Text>} />
+      <AppBar
+        style={styles.bar}
+        leading={
+          <BarButton
+            icon={rtlGlyph('arrow_back')}
+            tooltip={VIEWER_TEXTS.back}
+            color={iconColour}
+            onPress={stack.pop}
+          />
+        }
+        title={
+          <Text numberOfLines={1} style={[styles.title, faces.bold]} testID="viewer-title">
+            {title}
+          </Text>
+        }
+        actions={
+          <>
+            <BarButton
+              icon="zoom_in"
+              tooltip={VIEWER_TEXTS.zoomIn}
+              color={iconColour}
+              onPress={zoomIn}
+            />
+            <BarButton
+              icon="zoom_out"
+              tooltip={VIEWER_TEXTS.zoomOut}
+              color={iconColour}
+              onPress={zoomOut}
+            />
+            <BarButton
+              icon={rtlGlyph('arrow_forward_ios')}
+              tooltip={VIEWER_TEXTS.nextPage}
+              color={iconColour}
+              onPress={nextPage}
+            />
+            <BarButton
+              icon={rtlGlyph('arrow_back_ios')}
+              tooltip={VIEWER_TEXTS.previousPage}
+              color={iconColour}
+              onPress={previousPage}
+            />
+            {allowDownload && (
+              <>
+                <BarButton
+                  icon="download"
+                  tooltip={VIEWER_TEXTS.download}
+                  color={actionColour}
+                  disabled={state._busy}
+                  busy={
+                    state._busy ? (
+                      <ActivityIndicator
+                        size={18}
+                        color={material.white}
+                        testID="viewer-download-busy"
+                      />
+                    ) : undefined
+                  }
+                  onPress={() => void _downloadFile()}
+                />
+                <BarButton
+                  icon="print"
+                  tooltip={VIEWER_TEXTS.print}
+                  color={actionColour}
+                  disabled={state._busy}
+                  onPress={() => void _printFile()}
+                />
+              </>
+            )}
+          </>
+        }
+      />
+      <View style={styles.body}>
+        <PdfView
+          url={url}
+          controller={controller}
+          onLoaded={onDocumentLoaded}
+          onFailed={onDocumentFailed}
+          testID="viewer-document"
+        />
+        {state._documentLoading && (
+          <View style={styles.cover} testID="viewer-loading" accessibilityLiveRegion="polite">
+            <ActivityIndicator size="large" color={palette.gold} />
+            <Text style={[styles.loading, faces.bold]}>{VIEWER_TEXTS.loading}</Text>
+            <Text style={[styles.loadingHint, faces.regular]}>{VIEWER_TEXTS.loadingHint}</Text>
+          </View>
+        )}
+      </View>
     </RtlScreen>
   );
 }
 
-const styles = StyleSheet.create({ title: { color: '#FFFFFF', fontSize: 18 } });
+const styles = StyleSheet.create({
+  // The white title and controls need the dark ground the app's other bars have.
+  bar: { backgroundColor: palette.navy },
+  title: { color: material.white, fontSize: 18 },
+  body: { flex: 1, overflow: 'hidden' },
+  cover: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: palette.navy,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  loading: { color: material.white, fontSize: 16, marginTop: 16, textAlign: 'center' },
+  loadingHint: { color: whiteAt[60], fontSize: 13, marginTop: 6, textAlign: 'center' },
+});

@@ -1,0 +1,108 @@
+// Fakes of the native print, share and file modules, for tests of the print and share
+// service and of the screens that use it. A test installs them with
+//   jest.mock('expo-file-system', () => require('<this file>').fakeFileSystem);
+//   jest.mock('expo-print', () => require('<this file>').fakePrint);
+//   jest.mock('expo-sharing', () => require('<this file>').fakeSharing);
+// Files live in `files` (by address), and each print or share call waits for the answer
+// the test gives it through `nextPrint` / `nextShare` (by default it completes at once).
+
+/** What is on the fake disk, by file address. */
+export const files = new Map<string, Uint8Array>();
+
+export interface DialogCall {
+  readonly uri: string;
+  readonly options: unknown;
+  /** The file's bytes when the dialog was opened. */
+  readonly bytes: Uint8Array | undefined;
+}
+
+export const printCalls: DialogCall[] = [];
+export const shareCalls: DialogCall[] = [];
+
+type Answer = () => Promise<void>;
+let printAnswer: Answer = () => Promise.resolve();
+let shareAnswer: Answer = () => Promise.resolve();
+
+/** How the following print calls end. */
+export function nextPrint(answer: Answer): void {
+  printAnswer = answer;
+}
+
+/** How the following share calls end. */
+export function nextShare(answer: Answer): void {
+  shareAnswer = answer;
+}
+
+export function resetPrintShareNative(): void {
+  files.clear();
+  printCalls.length = 0;
+  shareCalls.length = 0;
+  printAnswer = () => Promise.resolve();
+  shareAnswer = () => Promise.resolve();
+}
+
+/** A promise the test settles itself. */
+export function deferred(): {
+  promise: Promise<void>;
+  resolve: () => void;
+  reject: (error: unknown) => void;
+} {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<void>((done, fail) => {
+    resolve = done;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+type Part = string | { readonly uri: string };
+const join = (parts: readonly Part[]) =>
+  parts.map((p) => (typeof p === 'string' ? p : p.uri).replace(/\/+$/, '')).join('/');
+
+class FakeDirectory {
+  readonly uri: string;
+  constructor(...parts: Part[]) {
+    this.uri = join(parts);
+  }
+  get exists(): boolean {
+    return [...files.keys()].some((uri) => uri.startsWith(`${this.uri}/`));
+  }
+  delete(): void {
+    for (const uri of [...files.keys()]) if (uri.startsWith(`${this.uri}/`)) files.delete(uri);
+  }
+  create(): void {}
+}
+
+class FakeFile {
+  readonly uri: string;
+  constructor(...parts: Part[]) {
+    this.uri = join(parts);
+  }
+  create(): void {
+    files.set(this.uri, new Uint8Array());
+  }
+  write(content: Uint8Array): void {
+    files.set(this.uri, new Uint8Array(content));
+  }
+}
+
+export const fakeFileSystem = {
+  Directory: FakeDirectory,
+  File: FakeFile,
+  Paths: { cache: new FakeDirectory('file:///cache') },
+};
+
+export const fakePrint = {
+  printAsync(options: { uri: string }): Promise<void> {
+    printCalls.push({ uri: options.uri, options, bytes: files.get(options.uri) });
+    return printAnswer();
+  },
+};
+
+export const fakeSharing = {
+  shareAsync(uri: string, options: unknown): Promise<void> {
+    shareCalls.push({ uri, options, bytes: files.get(uri) });
+    return shareAnswer();
+  },
+};

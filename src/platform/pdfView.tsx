@@ -1,0 +1,111 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Pdf, { type PdfRef } from 'react-native-pdf';
+
+import { palette } from '../app/palette';
+import type { PdfViewProps } from './pdfView.types';
+import { isWebAddress } from './pdfViewAddress';
+import { MAX_ZOOM, MIN_ZOOM } from './pdfViewController';
+
+/**
+ * The native view starts at the page given here, clamped to the document: in its
+ * right-to-left mode the pages are laid out last to first, so the furthest position is
+ * the document's first page, at the right end of the strip.
+ */
+const FIRST_PAGE_POSITION = 2 ** 31 - 1;
+const PAGE_SPACING = 8;
+
+/**
+ * The native view applies a new zoom only when the value it is given changes. After a
+ * pinch it may show another level than the one it was last given, so a level set from
+ * the controller that equals that old value is nudged by a hair to be applied at all.
+ */
+export function distinctScale(level: number, previous: number): number {
+  if (level !== previous) return level;
+  const nudge = 1e-4;
+  return level + nudge <= MAX_ZOOM ? level + nudge : level - nudge;
+}
+
+/**
+ * Turns a position of the native view (1 = the leftmost page of the strip) into a document
+ * page (1 = the first page, rightmost), and a document page into a position: the same
+ * mirror both ways.
+ */
+export function mirroredPage(position: number, pageCount: number): number {
+  return pageCount + 1 - position;
+}
+
+/** The Android PDF view: the native PDF renderer in a right-to-left horizontal strip. */
+export function PdfView({ url, controller, onLoaded, onFailed, style, testID }: PdfViewProps) {
+  const native = useRef<PdfRef>(null);
+  const [scale, setScale] = useState(() => controller.zoomLevel);
+  const pages = useRef({ count: 0, position: 0 });
+  const reported = useRef(false);
+  const reports = useRef({ onLoaded, onFailed });
+  useEffect(() => {
+    reports.current = { onLoaded, onFailed };
+  });
+  const usable = isWebAddress(url);
+
+  const report = useCallback((kind: 'loaded' | 'failed') => {
+    if (reported.current) return;
+    reported.current = true;
+    if (kind === 'loaded') reports.current.onLoaded();
+    else reports.current.onFailed();
+  }, []);
+
+  useEffect(() => {
+    const goTo = (page: number) => {
+      const { count } = pages.current;
+      if (count === 0 || page < 1 || page > count) return;
+      native.current?.setPage(mirroredPage(page, count));
+    };
+    const currentPage = () => mirroredPage(pages.current.position, pages.current.count);
+    return controller.attach({
+      nextPage: () => goTo(currentPage() + 1),
+      previousPage: () => goTo(currentPage() - 1),
+      zoomChanged: (level) => setScale((previous) => distinctScale(level, previous)),
+    });
+  }, [controller]);
+
+  useEffect(() => {
+    // Only web addresses are fetched; anything else would be read as a file on the device.
+    if (!usable) report('failed');
+  }, [usable, report]);
+
+  if (!usable) return <View style={[styles.fill, style]} testID={testID} />;
+
+  return (
+    <View style={[styles.fill, style]} testID={testID}>
+      <Pdf
+        ref={native}
+        style={styles.fill}
+        source={{ uri: url, cache: false }}
+        horizontal
+        enableRTL
+        enablePaging={false}
+        page={FIRST_PAGE_POSITION}
+        scale={scale}
+        minScale={MIN_ZOOM}
+        maxScale={MAX_ZOOM}
+        fitPolicy={2}
+        spacing={PAGE_SPACING}
+        enableTextSelection={false}
+        enableAnnotationRendering
+        trustAllCerts={false}
+        renderActivityIndicator={() => <View />}
+        onLoadComplete={(count) => {
+          pages.current = { count, position: pages.current.position || count };
+          report('loaded');
+        }}
+        onPageChanged={(position, count) => {
+          pages.current = { count, position };
+        }}
+        onScaleChanged={(level) => controller.reportZoom(level)}
+        onError={() => report('failed')}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: palette.navy } });

@@ -1,0 +1,314 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { latestPdfView } from '../../scripts/jest/fakePdf';
+import {
+  deferred,
+  nextPrint,
+  nextShare,
+  printCalls,
+  resetPrintShareNative,
+  shareCalls,
+} from '../../scripts/jest/fakePrintShareNative';
+import { startLoopbackServer, type LoopbackServer } from '../../scripts/jest/loopbackServer';
+import { MessagesHost } from '../app/messages';
+import type { RootStackParamList } from '../app/routes';
+import { buildTheme } from '../app/theme';
+import { PdfViewerScreen, VIEWER_TEXTS } from './PdfViewerScreen';
+
+jest.mock(
+  'expo-file-system',
+  () => jest.requireActual('../../scripts/jest/fakePrintShareNative').fakeFileSystem,
+);
+jest.mock(
+  'expo-print',
+  () => jest.requireActual('../../scripts/jest/fakePrintShareNative').fakePrint,
+);
+jest.mock(
+  'expo-sharing',
+  () => jest.requireActual('../../scripts/jest/fakePrintShareNative').fakeSharing,
+);
+
+const DOCUMENT = Buffer.from('%PDF-1.4\n% a small stand-in document\n%%EOF\n', 'latin1');
+
+// The viewer over a plain screen, so that closing it has somewhere to go.
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigation = createNavigationContainerRef<RootStackParamList>();
+
+function Below() {
+  return <Text>below</Text>;
+}
+
+let server: LoopbackServer;
+/** Responses the server holds back until the test lets them go. */
+let held: ServerResponse[] = [];
+
+function serveDocument(res: ServerResponse) {
+  res.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': DOCUMENT.length });
+  res.end(DOCUMENT);
+}
+
+beforeAll(async () => {
+  server = await startLoopbackServer((req, res) => {
+    if (req.path === '/slow.pdf') held.push(res);
+    else if (req.path === '/missing.pdf') {
+      res.writeHead(404, { 'Content-Type': 'text/html' });
+      res.end('<h1>not here</h1>');
+    } else if (req.path === '/cut.pdf') res.destroy();
+    else serveDocument(res);
+  });
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  held = [];
+  resetPrintShareNative();
+});
+
+afterEach(() => {
+  for (const res of held) res.destroy();
+});
+
+function openViewer({
+  path = '/book.pdf',
+  title = 'ملف',
+  allowDownload = true,
+}: { path?: string; title?: string; allowDownload?: boolean } = {}) {
+  render(
+    <SafeAreaProvider>
+      <PaperProvider theme={buildTheme(false)}>
+        <MessagesHost>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator initialRouteName="HomeScreen" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="HomeScreen" component={Below} />
+              <Stack.Screen name="PdfViewerScreen" component={PdfViewerScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </MessagesHost>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  act(() =>
+    navigation.dispatch(
+      StackActions.push('PdfViewerScreen', { url: `${server.url}${path}`, title, allowDownload }),
+    ),
+  );
+}
+
+const control = (label: string) => screen.getByRole('button', { name: label });
+const press = (label: string) => fireEvent.press(control(label));
+/** The control's own press handler, as the tap that is on its way calls it. */
+const pressHandler = (label: string) =>
+  screen
+    .UNSAFE_getAllByProps({ accessibilityLabel: label })
+    .find((instance) => typeof instance.props.onPress === 'function')!.props.onPress as () => void;
+const isDisabled = (label: string) => control(label).props.accessibilityState?.disabled === true;
+const barLabels = () =>
+  screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
+const nativeScale = () => latestPdfView().props.scale;
+const documentRequests = () => server.requests.filter((r) => r.path !== '/favicon.ico');
+
+const PAGE_AND_ZOOM = [
+  VIEWER_TEXTS.zoomIn,
+  VIEWER_TEXTS.zoomOut,
+  VIEWER_TEXTS.nextPage,
+  VIEWER_TEXTS.previousPage,
+];
+
+describe('the app bar', () => {
+  it.each([
+    [true, [VIEWER_TEXTS.back, ...PAGE_AND_ZOOM, VIEWER_TEXTS.download, VIEWER_TEXTS.print]],
+    [false, [VIEWER_TEXTS.back, ...PAGE_AND_ZOOM]],
+  ])('holds, with allowDownload %s, the controls in order', (allowDownload, labels) => {
+    openViewer({ allowDownload, title: 'كتاب الرياضيات' });
+    expect(barLabels()).toEqual(labels);
+    expect(labels.some(isDisabled)).toBe(false);
+    expect(screen.getByText('كتاب الرياضيات')).toBeTruthy();
+  });
+
+  it('closes the viewer with its back control', async () => {
+    openViewer();
+    press(VIEWER_TEXTS.back);
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('HomeScreen'));
+  });
+});
+
+describe('zoom', () => {
+  it.each([
+    ['four zoom-ins from the start reach 3.0', [], ['in', 'in', 'in', 'in'], 3],
+    ['a fifth zoom-in stays at 3.0', [], ['in', 'in', 'in', 'in', 'in'], 3],
+    ['zoom out at 1.0 stays at 1.0', [], ['out'], 1],
+    ['steps go from a pinched level', [1.3], ['in', 'in'], 2.3],
+    ['a pinched level steps up to the bound', [1.3], ['in', 'in', 'in', 'in'], 3],
+    ['zooming back out from a pinch', [2.4], ['out', 'out', 'out'], 1],
+  ])('%s', (_, pinches, steps, level) => {
+    openViewer();
+    for (const pinch of pinches) act(() => latestPdfView().props.onScaleChanged?.(pinch));
+    for (const step of steps) press(step === 'in' ? VIEWER_TEXTS.zoomIn : VIEWER_TEXTS.zoomOut);
+    expect(nativeScale()).toBeCloseTo(level, 3);
+  });
+
+  it('page and zoom controls used before the document has loaded do no harm', () => {
+    openViewer();
+    press(VIEWER_TEXTS.nextPage);
+    press(VIEWER_TEXTS.previousPage);
+    press(VIEWER_TEXTS.zoomIn);
+    expect(latestPdfView().setPageCalls).toEqual([]);
+    expect(screen.getByTestId('viewer-loading')).toBeTruthy();
+    expect(nativeScale()).toBeCloseTo(1.5);
+  });
+});
+
+describe('loading', () => {
+  it('covers the view with the loading texts until the view reports the document loaded', () => {
+    openViewer();
+    expect(screen.getByText(VIEWER_TEXTS.loading)).toBeTruthy();
+    expect(screen.getByText(VIEWER_TEXTS.loadingHint)).toBeTruthy();
+    act(() => latestPdfView().props.onLoadComplete?.(3, '', { width: 1, height: 1 }));
+    expect(screen.queryByTestId('viewer-loading')).toBeNull();
+    expect(screen.queryByTestId(/^message-/)).toBeNull();
+  });
+
+  it('removes the cover and shows the red message once when loading fails', () => {
+    openViewer({ allowDownload: false });
+    act(() => latestPdfView().props.onError?.(new Error('not a PDF')));
+    expect(screen.queryByTestId('viewer-loading')).toBeNull();
+    expect(screen.getByTestId('message-alert')).toBeTruthy();
+    expect(screen.getAllByText(VIEWER_TEXTS.loadFailed)).toHaveLength(1);
+    expect(barLabels()).toEqual([VIEWER_TEXTS.back, ...PAGE_AND_ZOOM]);
+  });
+});
+
+describe('download and print', () => {
+  it('shares the fetched bytes as the title followed by ".pdf"', async () => {
+    openViewer({ title: 'ملف' });
+    press(VIEWER_TEXTS.download);
+    await waitFor(() => expect(shareCalls).toHaveLength(1));
+    expect(shareCalls[0].uri.endsWith('/ملف.pdf')).toBe(true);
+    expect(Buffer.from(shareCalls[0].bytes!)).toEqual(DOCUMENT);
+    expect(documentRequests().map((r) => [r.method, r.path])).toEqual([['GET', '/book.pdf']]);
+    expect(documentRequests()[0].headers.range).toBeUndefined();
+    await waitFor(() => expect(isDisabled(VIEWER_TEXTS.download)).toBe(false));
+    expect(screen.queryByTestId(/^message-/)).toBeNull();
+  });
+
+  it('prints the fetched bytes', async () => {
+    openViewer();
+    press(VIEWER_TEXTS.print);
+    await waitFor(() => expect(printCalls).toHaveLength(1));
+    expect(Buffer.from(printCalls[0].bytes!)).toEqual(DOCUMENT);
+    await waitFor(() => expect(isDisabled(VIEWER_TEXTS.print)).toBe(false));
+  });
+
+  it('while one runs, shows the spinner, disables both and ignores further taps', async () => {
+    openViewer({ path: '/slow.pdf' });
+    // Taps that arrive before the controls are drawn disabled reach the operations.
+    const tapDownload = pressHandler(VIEWER_TEXTS.download);
+    const tapPrint = pressHandler(VIEWER_TEXTS.print);
+    act(() => {
+      tapDownload();
+      tapDownload();
+      tapPrint();
+    });
+    expect(screen.getByTestId('viewer-download-busy')).toBeTruthy();
+    expect([VIEWER_TEXTS.download, VIEWER_TEXTS.print].every(isDisabled)).toBe(true);
+    expect(PAGE_AND_ZOOM.some(isDisabled)).toBe(false);
+    press(VIEWER_TEXTS.download);
+    press(VIEWER_TEXTS.print);
+    await waitFor(() => expect(held.length).toBe(1));
+    act(() => serveDocument(held[0]));
+    await waitFor(() => expect(shareCalls).toHaveLength(1));
+    await waitFor(() => expect(isDisabled(VIEWER_TEXTS.print)).toBe(false));
+    expect(documentRequests()).toHaveLength(1);
+    expect(printCalls).toHaveLength(0);
+    expect(screen.queryByTestId('viewer-download-busy')).toBeNull();
+  });
+
+  it.each([
+    ['download', 'an error status', '/missing.pdf', null],
+    ['download', 'a broken connection', '/cut.pdf', null],
+    ['download', 'a failing share sheet', '/book.pdf', 'share'],
+    ['print', 'an error status', '/missing.pdf', null],
+    ['print', 'a broken connection', '/cut.pdf', null],
+    ['print', 'a failing print dialog', '/book.pdf', 'print'],
+  ] as const)(
+    'reports a %s that meets %s and becomes usable again',
+    async (action, _, path, failing) => {
+      if (failing === 'share') nextShare(() => Promise.reject(new Error('no target')));
+      if (failing === 'print') nextPrint(() => Promise.reject(new Error('no printer')));
+      openViewer({ path });
+      press(action === 'download' ? VIEWER_TEXTS.download : VIEWER_TEXTS.print);
+      const text = action === 'download' ? VIEWER_TEXTS.downloadFailed : VIEWER_TEXTS.printFailed;
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.getByTestId('message-plain')).toBeTruthy();
+      await waitFor(() => expect(isDisabled(VIEWER_TEXTS.download)).toBe(false));
+      // What the server sent instead of the document is never offered as one.
+      if (failing === null) expect([...shareCalls, ...printCalls]).toHaveLength(0);
+    },
+  );
+
+  it('gives up a fetch that has not completed within 30 seconds', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      openViewer({ path: '/slow.pdf' });
+      press(VIEWER_TEXTS.download);
+      await waitFor(() => expect(held.length).toBe(1));
+      await act(async () => {
+        jest.advanceTimersByTime(29_000);
+      });
+      expect(screen.queryByText(VIEWER_TEXTS.downloadFailed)).toBeNull();
+      await act(async () => {
+        jest.advanceTimersByTime(1_000);
+      });
+      expect(await screen.findByText(VIEWER_TEXTS.downloadFailed)).toBeTruthy();
+      expect(isDisabled(VIEWER_TEXTS.download)).toBe(false);
+      expect(shareCalls).toHaveLength(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('rejects an address that is not a web address without fetching', async () => {
+    openViewer();
+    act(() =>
+      navigation.dispatch(
+        StackActions.push('PdfViewerScreen', { url: '', title: 'ملف', allowDownload: true }),
+      ),
+    );
+    const buttons = screen.getAllByRole('button', { name: VIEWER_TEXTS.download });
+    fireEvent.press(buttons[buttons.length - 1]);
+    expect(await screen.findByText(VIEWER_TEXTS.downloadFailed)).toBeTruthy();
+    expect(shareCalls).toHaveLength(0);
+  });
+
+  it('shows nothing on the screen below when the viewer was closed during a download', async () => {
+    const sheet = deferred();
+    nextShare(() => sheet.promise);
+    openViewer({ path: '/slow.pdf' });
+    press(VIEWER_TEXTS.download);
+    await waitFor(() => expect(held.length).toBe(1));
+    press(VIEWER_TEXTS.back);
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('HomeScreen'));
+    act(() => serveDocument(held[0]));
+    await waitFor(() => expect(shareCalls).toHaveLength(1));
+    // A failure that would show "تعذر تحميل الملف" on a viewer still in the stack.
+    await act(async () => {
+      sheet.reject(new Error('no target'));
+      await sheet.promise.catch(() => {});
+    });
+    await act(async () => {});
+    expect(screen.getByText('below')).toBeTruthy();
+    expect(screen.queryByTestId(/^message-/)).toBeNull();
+  });
+});
