@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../app/Icon';
@@ -43,15 +43,10 @@ export function HomeScreen() {
   const _openBook = useOpenBook();
   const [state, setState] = useState<_HomeScreenState>(initialState);
 
-  // The observer registered at creation always starts the newest starter it was given, and
-  // never one for a library that has left the stack.
-  const latestCheck = useRef(checkForUpdate);
-  useEffect(() => {
-    latestCheck.current = checkForUpdate;
-  });
+  // Never started for a library that has left the stack.
   const startUpdateCheck = useCallback(() => {
-    if (isAlive()) latestCheck.current();
-  }, [isAlive]);
+    if (isAlive()) checkForUpdate();
+  }, [isAlive, checkForUpdate]);
 
   // Registered first, at creation, and removed only on disposal: screens pushed over the
   // library leave it mounted, so its check on return to the foreground keeps running.
