@@ -325,9 +325,9 @@ const NOTES = dir(
 // Every document a listing points at, by name: { latin, subtitle, pages, hue, heavy }.
 const DOCUMENTS = new Map();
 
-function addDocument(name, spec) {
+function addDocument(name, plan) {
   if (DOCUMENTS.has(name)) throw new Error(`document ${name} defined twice`);
-  DOCUMENTS.set(name, spec);
+  DOCUMENTS.set(name, plan);
 }
 
 const pagesFor = (index) => 2 + ((index * 5) % 9); // 2..10, varied but fixed
@@ -476,14 +476,14 @@ function coverBytes(hue) {
 function fileTable() {
   const table = new Map();
   const add = (route, rel, type, make) => table.set(route, { rel, type, make });
-  for (const [name, spec] of DOCUMENTS) {
+  for (const [name, plan] of DOCUMENTS) {
     add(`/files/${name}.pdf`, `files/${name}.pdf`, 'application/pdf', (path) =>
       writeDemoPdf(path, {
-        title: spec.latin,
-        subtitle: spec.subtitle,
-        pages: spec.pages,
-        hue: spec.hue,
-        heavy: spec.heavy,
+        title: plan.latin,
+        subtitle: plan.subtitle,
+        pages: plan.pages,
+        hue: plan.hue,
+        heavy: plan.heavy,
       }),
     );
   }
