@@ -149,3 +149,24 @@ test('a file without a name downloads as "ملف.pdf"', async ({ page }) => {
   expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
   await expect(page.getByRole('button', { name: 'تحميل', exact: true })).toBeEnabled();
 });
+
+test('closing the viewer while a book loads or draws raises no uncaught failure', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const openBook = page.getByRole('button', { name: 'تصفح الكتاب' });
+  const back = page.getByRole('button', { name: 'Back', exact: true });
+  await openBookFromLibrary(page, 'encyclopedia');
+  await expect(page.getByText(LOADING)).toBeVisible();
+  await back.click();
+  await openBook.click();
+  await expect(page.locator('canvas[data-page="1"]')).toBeAttached();
+  // The next pages are still being drawn when the viewer goes.
+  await page.getByRole('button', { name: 'الصفحة التالية' }).click();
+  await back.click();
+  await expect(openBook).toBeVisible();
+  // Give a cancelled load or drawing the time to surface, were it left unhandled.
+  await page.waitForTimeout(500);
+  expect(errors).toEqual([]);
+});

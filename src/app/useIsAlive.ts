@@ -6,7 +6,9 @@ import { useCallback, useEffect, useRef } from 'react';
  * a task whose screen has gone ends without effect.
  */
 export function useIsAlive(): () => boolean {
-  const alive = useRef(false);
+  // Alive from creation: the effects of a screen's children run before the screen's own, and
+  // a child may report to the screen from them.
+  const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
     return () => {

@@ -86,6 +86,18 @@ describe('Android PDF view', () => {
     expect(latestPdfView().setPageCalls).toEqual(expected);
   });
 
+  it('keeps the page the reader is on when a zoom reloads the native view', () => {
+    const { controller } = mount();
+    load(10, 7);
+    act(() => controller.setZoomLevel(1.5));
+    // The reload lands on the first page again, as the native view does in this mode.
+    load(10);
+    expect(latestPdfView().setPageCalls).toEqual([7]);
+    act(() => latestPdfView().props.onPageChanged?.(7, 10));
+    act(() => controller.nextPage());
+    expect(latestPdfView().setPageCalls).toEqual([7, 6]);
+  });
+
   it('ignores paging before the document has loaded', () => {
     const { controller } = mount();
     act(() => {

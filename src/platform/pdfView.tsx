@@ -95,7 +95,13 @@ export function PdfView({ url, controller, onLoaded, onFailed, style, testID }: 
         trustAllCerts={false}
         renderActivityIndicator={() => <View />}
         onLoadComplete={(count) => {
-          pages.current = { count, position: pages.current.position || count };
+          const { position } = pages.current;
+          pages.current = { count, position: position || count };
+          // A new zoom reloads the native view, and in its right-to-left mode a reload starts
+          // again at the first page; the reader goes back to the page they were on.
+          if (reported.current && position > 0 && position !== count) {
+            native.current?.setPage(position);
+          }
           report('loaded');
         }}
         onPageChanged={(position, count) => {

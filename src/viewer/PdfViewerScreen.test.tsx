@@ -82,9 +82,10 @@ afterEach(() => {
 
 function openViewer({
   path = '/book.pdf',
+  url = `${server.url}${path}`,
   title = 'ملف',
   allowDownload = true,
-}: { path?: string; title?: string; allowDownload?: boolean } = {}) {
+}: { path?: string; url?: string; title?: string; allowDownload?: boolean } = {}) {
   render(
     <SafeAreaProvider>
       <PaperProvider theme={buildTheme(false)}>
@@ -100,9 +101,7 @@ function openViewer({
     </SafeAreaProvider>,
   );
   act(() =>
-    navigation.dispatch(
-      StackActions.push('PdfViewerScreen', { url: `${server.url}${path}`, title, allowDownload }),
-    ),
+    navigation.dispatch(StackActions.push('PdfViewerScreen', { url, title, allowDownload })),
   );
 }
 
@@ -178,6 +177,29 @@ describe('loading', () => {
     act(() => latestPdfView().props.onLoadComplete?.(3, '', { width: 1, height: 1 }));
     expect(screen.queryByTestId('viewer-loading')).toBeNull();
     expect(screen.queryByTestId(/^message-/)).toBeNull();
+  });
+
+  // The view turns these down while it is being mounted, before the screen's own mount ends.
+  it.each([
+    ['an empty address', ''],
+    ['a device file', 'file:///sdcard/book.pdf'],
+  ])('treats %s as a document that cannot be opened or downloaded', async (_, url) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      openViewer({ url });
+      expect(await screen.findByText(VIEWER_TEXTS.loadFailed)).toBeTruthy();
+      expect(screen.queryByTestId('viewer-loading')).toBeNull();
+      press(VIEWER_TEXTS.download);
+      // The download's message waits for the load failure's to go.
+      await act(async () => {
+        jest.advanceTimersByTime(4_000);
+      });
+      expect(await screen.findByText(VIEWER_TEXTS.downloadFailed)).toBeTruthy();
+      expect(server.requests).toHaveLength(0);
+      expect(shareCalls).toHaveLength(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('removes the cover and shows the red message once when loading fails', () => {
@@ -277,19 +299,6 @@ describe('download and print', () => {
     } finally {
       jest.useRealTimers();
     }
-  });
-
-  it('rejects an address that is not a web address without fetching', async () => {
-    openViewer();
-    act(() =>
-      navigation.dispatch(
-        StackActions.push('PdfViewerScreen', { url: '', title: 'ملف', allowDownload: true }),
-      ),
-    );
-    const buttons = screen.getAllByRole('button', { name: VIEWER_TEXTS.download });
-    fireEvent.press(buttons[buttons.length - 1]);
-    expect(await screen.findByText(VIEWER_TEXTS.downloadFailed)).toBeTruthy();
-    expect(shareCalls).toHaveLength(0);
   });
 
   it('shows nothing on the screen below when the viewer was closed during a download', async () => {
