@@ -41,20 +41,7 @@ export function resetPrintShareNative(): void {
   shareAnswer = () => Promise.resolve();
 }
 
-/** A promise the test settles itself. */
-export function deferred(): {
-  promise: Promise<void>;
-  resolve: () => void;
-  reject: (error: unknown) => void;
-} {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from './deferred';
 
 type Part = string | { readonly uri: string };
 const join = (parts: readonly Part[]) =>

@@ -6,6 +6,7 @@ import type { ScreenStack } from '../app/routes';
 import type { AppVersion } from '../platform/appVersion';
 import { openExternalLink } from '../platform/linkOpener';
 import { teacherMailLink } from './welcomeLinks';
+import { deferred } from '../../scripts/jest/deferred';
 
 const mockCheckForUpdate = jest.fn();
 jest.mock('../update/useUpdateCheck', () => ({ useUpdateCheck: () => mockCheckForUpdate }));
@@ -52,16 +53,6 @@ const BOOKS = 'تصفح قائمة الكتب\nالرقمية وأسعارها';
 const EXAMS = 'فروض واختبارات\nمجانية';
 const TEACHER = 'أنت أستاذ؟ تريد نشر اختباراتك أو كتبك؟ اتصل بنا';
 const MAIL_FAILED = 'تعذر فتح تطبيق البريد الإلكتروني';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function showWelcome() {
   renderApp({ name: 'WelcomeScreen' });

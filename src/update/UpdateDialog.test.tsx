@@ -18,6 +18,7 @@ import {
   PERMISSION_HINT,
 } from './UpdateDialog';
 import { openUpdateDialog, UpdateDialogHost } from './UpdateDialogHost';
+import { deferred } from '../../scripts/jest/deferred';
 
 jest.mock('../platform/linkOpener', () => ({ openExternalLink: jest.fn() }));
 
@@ -37,16 +38,6 @@ function checkResult(fields: Partial<UpdateCheckResult> = {}): UpdateCheckResult
     forced: false,
     ...fields,
   };
-}
-
-function deferred<T = unknown>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** The app root's dialog host alone, with one dialog opened the way the update check opens it. */
@@ -166,7 +157,7 @@ describe('closing', () => {
   });
 
   it('an optional dialog cannot be closed while an attempt runs', async () => {
-    const download = deferred();
+    const download = deferred<unknown>();
     updaterSide({ canInstall: () => true, downloadAndInstall: () => download.promise });
     const { isClosed } = await showDialog(checkResult());
     pressInstall();
@@ -186,7 +177,7 @@ describe('closing', () => {
 
 describe('startUpdate', () => {
   it('installs when allowed: progress from 0, then the finished line, back to idle', async () => {
-    const download = deferred();
+    const download = deferred<unknown>();
     updaterSide({ canInstall: () => true, downloadAndInstall: () => download.promise });
     await showDialog(checkResult());
     pressInstall();
@@ -356,7 +347,7 @@ describe('startUpdate', () => {
 
 describe('"progress" from the native side', () => {
   async function downloading() {
-    const download = deferred();
+    const download = deferred<unknown>();
     updaterSide({ canInstall: () => true, downloadAndInstall: () => download.promise });
     const { view } = await showDialog(checkResult());
     pressInstall();

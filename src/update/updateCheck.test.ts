@@ -1,5 +1,6 @@
 import type { VersionInfo } from '../net/records';
 import type { UpdateCheckContext, UpdateCheckResult } from './updateCheck';
+import { deferred } from '../../scripts/jest/deferred';
 
 jest.mock('../net/api', () => ({ fetchVersionInfo: jest.fn() }));
 jest.mock('../platform/appVersion', () => ({ getAppVersion: jest.fn() }));
@@ -16,16 +17,6 @@ let getAppVersion: jest.Mock<Promise<{ version: string; buildNumber: string }>, 
 
 function versionInfo(fields: Partial<VersionInfo>): VersionInfo {
   return { latest_version: '', min_version: '', update_url: '', update_message: '', ...fields };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** Lets every pending promise callback run. */
