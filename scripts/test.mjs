@@ -1,27 +1,56 @@
 #!/usr/bin/env node
 // `npm test`: every check, stopping at the first that fails: typecheck of the Android and web
-// variants, lint, Jest, then the browser tests in Chromium against the demo server.
-import { ensureChromium, ensureDependencies, run } from './tools.mjs';
+// variants, lint, Jest, then the browser tests in Chromium against the demo server. Ends with
+// one line counting the tests of both runners.
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ensureChromium, ensureDependencies, root, run } from './tools.mjs';
 
 await ensureDependencies();
 const chromium = ensureChromium();
+
+const reports = join(root, 'e2e/.artifacts/reports');
+mkdirSync(reports, { recursive: true });
+const jestReport = join(reports, 'jest.json');
+const browserReport = join(reports, 'browser.json');
 
 const steps = [
   ['env', 'node', ['scripts/gen-env.mjs']],
   ['typecheck (android)', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['typecheck (web)', 'npx', ['tsc', '-p', 'tsconfig.web.json', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
-  ['jest', 'npx', ['jest', '--ci']],
-  ['browser', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.mjs']],
+  ['jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]],
+  [
+    'browser',
+    'npx',
+    ['playwright', 'test', '-c', 'e2e/playwright.config.mjs', '--reporter=list,json'],
+    { PLAYWRIGHT_JSON_OUTPUT_NAME: browserReport },
+  ],
 ];
 
-for (const [name, command, args] of steps) {
+/** Passed and failed counts from the two runners' JSON reports. */
+function counts() {
+  const read = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null);
+  const jest = read(jestReport);
+  const browser = read(browserReport);
+  const passed = (jest?.numPassedTests ?? 0) + (browser?.stats?.expected ?? 0);
+  const failed =
+    (jest?.numFailedTests ?? 0) + (browser?.stats?.unexpected ?? 0) + (browser?.stats?.flaky ?? 0);
+  return { passed, failed };
+}
+
+for (const [name, command, args, env = {}] of steps) {
   process.stdout.write(`\n=== ${name} ===\n`);
   try {
-    await run(command, args, { env: { CHROMIUM_PATH: chromium } });
+    await run(command, args, { env: { CHROMIUM_PATH: chromium, ...env } });
   } catch (error) {
     process.stderr.write(`\n${name} failed: ${error.message}\n`);
     process.exit(1);
   }
 }
-process.stdout.write('\nAll checks passed.\n');
+const { passed, failed } = counts();
+const ok = failed === 0 && passed > 0;
+process.stdout.write(`\n${ok ? 'All checks passed.' : 'The test reports do not add up.'}\n`);
+process.stdout.write(`tests: ${passed} passed, ${failed} failed\n`);
+process.exit(ok ? 0 : 1);
