@@ -1,4 +1,5 @@
-// A minimal PNG encoder for the demo covers: 8-bit truecolour, no interlace, every row with
+// A minimal PNG encoder for the demo covers and the welcome pictures: 8-bit truecolour, with or
+// without alpha, no interlace, every row with
 // filter type 0. Deflate comes from node:zlib; the chunk checksums are computed here because
 // zlib.crc32 only exists from Node 22 on.
 import { Buffer } from 'node:buffer';
@@ -35,26 +36,27 @@ function chunk(type, data) {
 }
 
 /**
- * Encodes an RGB image. `rgb` holds width × height × 3 bytes, row by row from the top.
+ * Encodes an RGB image, or an RGBA one with `alpha`. `pixels` holds width × height × 3 (or 4)
+ * bytes, row by row from the top.
  */
-export function encodePng(width, height, rgb) {
+export function encodePng(width, height, pixels, { alpha = false } = {}) {
   if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1) {
     throw new RangeError(`bad image size ${width}×${height}`);
   }
-  const stride = width * 3;
-  if (rgb.length !== stride * height) {
-    throw new RangeError(`expected ${stride * height} pixel bytes, got ${rgb.length}`);
+  const stride = width * (alpha ? 4 : 3);
+  if (pixels.length !== stride * height) {
+    throw new RangeError(`expected ${stride * height} pixel bytes, got ${pixels.length}`);
   }
   const raw = Buffer.alloc((stride + 1) * height);
   for (let y = 0; y < height; y++) {
     // The leading byte of each row is its filter type, left at 0 (none).
-    raw.set(rgb.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
+    raw.set(pixels.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8; // bits per sample
-  ihdr[9] = 2; // colour type: truecolour
+  ihdr[9] = alpha ? 6 : 2; // colour type: truecolour, with alpha or without
   ihdr[10] = 0; // compression: deflate
   ihdr[11] = 0; // filter method
   ihdr[12] = 0; // no interlace

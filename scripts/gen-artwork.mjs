@@ -11,43 +11,11 @@ import { Buffer } from 'node:buffer';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
 
-import { crc32 } from '../demo/png.mjs';
+import { encodePng } from '../demo/png.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'assets', 'images');
-
-// ---------------------------------------------------------------------------
-// RGBA PNG writer (the demo encoder writes RGB only; the pictures need transparency).
-
-function pngChunk(type, data) {
-  const typeBytes = Buffer.from(type, 'latin1');
-  const head = Buffer.alloc(4);
-  head.writeUInt32BE(data.length);
-  const tail = Buffer.alloc(4);
-  tail.writeUInt32BE(crc32(typeBytes, data));
-  return Buffer.concat([head, typeBytes, data, tail]);
-}
-
-function encodeRgbaPng(width, height, rgba) {
-  const stride = width * 4;
-  const raw = Buffer.alloc((stride + 1) * height);
-  for (let y = 0; y < height; y++) {
-    raw.set(rgba.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bits per sample
-  ihdr[9] = 6; // colour type: truecolour with alpha
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', ihdr),
-    pngChunk('IDAT', deflateSync(raw, { level: 9 })),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 // ---------------------------------------------------------------------------
 // Shapes. Each is { box: [x0, y0, x1, y1], inside(x, y) } in picture coordinates.
@@ -217,7 +185,7 @@ function createPicture(width, height) {
         }
         out[i * 4 + 3] = Math.round(a * 255);
       }
-      return encodeRgbaPng(width, height, out);
+      return encodePng(width, height, out, { alpha: true });
     },
   };
 }
