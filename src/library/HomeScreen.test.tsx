@@ -1,12 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
-import { setTestApiBaseUrl } from '../../scripts/jest/env.g';
-import {
-  sendJson,
-  startLoopbackServer,
-  type LoopbackServer,
-} from '../../scripts/jest/loopbackServer';
+import { sendJson } from '../../scripts/jest/loopbackServer';
 import { setNativeSide } from '../../scripts/jest/nativeSide';
 import { renderApp } from '../../scripts/jest/renderApp';
 import { CERT_PINNING_CHANNEL } from '../platform/methodChannel';
@@ -19,6 +14,7 @@ import {
   SUBHEADING,
 } from './HomeScreen';
 import { OPEN_FAILED, REFUSED_WITHOUT_REASON } from './openBook';
+import { serverForThisFile } from '../../scripts/jest/testServer';
 
 // The update check belongs elsewhere; here it only has to be started at the right moments.
 const mockCheckForUpdate = jest.fn();
@@ -85,7 +81,7 @@ async function answersHandled() {
 const LONG_TITLE =
   'الفلسفة للسنة الثالثة ثانوي: دروس مفصلة وتمارين محلولة ومواضيع مقترحة لامتحان شهادة البكالوريا';
 
-let server: LoopbackServer;
+const server = serverForThisFile();
 let catalogBody: string;
 /** Held answers: a test releases them when it is ready. */
 let held: (() => void)[];
@@ -98,18 +94,11 @@ function serveCatalog(res: ServerResponse) {
   sendJson(res, 200, catalogBody);
 }
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  setTestApiBaseUrl(server.url);
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
   mockCheckForUpdate.mockClear();
   mockStackCalls.length = 0;
   mockRequests.length = 0;
   held = [];
-  setNativeSide(CERT_PINNING_CHANNEL, () => true);
   catalogBody = catalogOf();
   server.handle((req, res) => {
     if (req.path === '/catalog') serveCatalog(res);

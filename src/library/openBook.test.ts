@@ -1,24 +1,10 @@
-import { setTestApiBaseUrl } from '../../scripts/jest/env.g';
-import {
-  sendJson,
-  startLoopbackServer,
-  type LoopbackServer,
-} from '../../scripts/jest/loopbackServer';
+import { sendJson } from '../../scripts/jest/loopbackServer';
 import { nativeCalls, setNativeSide } from '../../scripts/jest/nativeSide';
 import { CERT_PINNING_CHANNEL } from '../platform/methodChannel';
 import { OPEN_FAILED, REFUSED_WITHOUT_REASON, openBook, type OpenBookContext } from './openBook';
+import { serverForThisFile } from '../../scripts/jest/testServer';
 
-let server: LoopbackServer;
-
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  setTestApiBaseUrl(server.url);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  setNativeSide(CERT_PINNING_CHANNEL, () => true);
-});
+const server = serverForThisFile();
 
 function recordingContext(alive = true) {
   const context = {

@@ -1,10 +1,5 @@
-import { setTestApiBaseUrl } from '../../scripts/jest/env.g';
 import { nativeCalls, setNativeSide } from '../../scripts/jest/nativeSide';
-import {
-  sendJson,
-  startLoopbackServer,
-  type LoopbackServer,
-} from '../../scripts/jest/loopbackServer';
+import { sendJson, startLoopbackServer } from '../../scripts/jest/loopbackServer';
 import { CERT_PINNING_CHANNEL } from '../platform/methodChannel';
 import { httpExchange, HttpTimeoutError } from '../platform/httpExchange';
 import {
@@ -16,18 +11,9 @@ import {
 } from './api';
 import { pinFingerprints } from './buildConstants';
 import { PIN_FAILURE_MESSAGE, PinCheckError } from './pin';
+import { serverForThisFile } from '../../scripts/jest/testServer';
 
-let server: LoopbackServer;
-
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  setTestApiBaseUrl(server.url);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  setNativeSide(CERT_PINNING_CHANNEL, () => true);
-});
+const server = serverForThisFile();
 
 const html = '<html><body>Bad gateway</body></html>';
 

@@ -1,19 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { setTestApiBaseUrl } from '../../scripts/jest/env.g';
-import {
-  sendJson,
-  startLoopbackServer,
-  type Handler,
-  type LoopbackServer,
-} from '../../scripts/jest/loopbackServer';
+import { sendJson, type Handler } from '../../scripts/jest/loopbackServer';
 import { setNativeSide } from '../../scripts/jest/nativeSide';
 import { renderApp } from '../../scripts/jest/renderApp';
 import { orderPhone, whatsAppChatUrl } from '../net/buildConstants';
 import { openExternalLink } from '../platform/linkOpener';
 import { CERT_PINNING_CHANNEL } from '../platform/methodChannel';
 import { ORDER_GREETING } from './booksCatalogLinks';
+import { serverForThisFile } from '../../scripts/jest/testServer';
 
 jest.mock('../platform/linkOpener', () => ({ openExternalLink: jest.fn() }));
 const mockOpen = openExternalLink as jest.MockedFunction<typeof openExternalLink>;
@@ -24,7 +19,7 @@ jest.mock('../update/useUpdateCheck', () => ({ useUpdateCheck: () => () => undef
 const ORDER = 'اطلب عبر واتساب';
 const WHATSAPP_FAILED = 'تعذر فتح واتساب';
 
-let server: LoopbackServer;
+const server = serverForThisFile();
 
 function serve(status: number, body: string, contentType?: string): Handler {
   return (req, res) => {
@@ -33,15 +28,7 @@ function serve(status: number, body: string, contentType?: string): Handler {
   };
 }
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  setTestApiBaseUrl(server.url);
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.requests.length = 0;
-  setNativeSide(CERT_PINNING_CHANNEL, () => true);
   mockOpen.mockReset();
 });
 

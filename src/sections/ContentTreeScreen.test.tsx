@@ -9,18 +9,14 @@ import { DeviceEventEmitter, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setTestApiBaseUrl } from '../../scripts/jest/env.g';
-import {
-  sendJson,
-  startLoopbackServer,
-  type LoopbackServer,
-} from '../../scripts/jest/loopbackServer';
+import { sendJson } from '../../scripts/jest/loopbackServer';
 import { setNativeSide } from '../../scripts/jest/nativeSide';
 import { MessagesHost } from '../app/messages';
 import type { RootStackParamList } from '../app/routes';
 import { buildTheme } from '../app/theme';
 import { CERT_PINNING_CHANNEL } from '../platform/methodChannel';
 import { ExamsScreen, NotesScreen } from './ContentTreeScreen';
+import { serverForThisFile } from '../../scripts/jest/testServer';
 
 // A stack with a plain screen at the bottom, so that closing a browser has somewhere to go,
 // and a stand-in viewer whose parameters the tests read back from the navigation state.
@@ -70,21 +66,11 @@ const rowLabels = () =>
   screen.queryAllByTestId(/^tree-row-/).map((row) => row.props.accessibilityLabel as string);
 const tapRow = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 
-let server: LoopbackServer;
+const server = serverForThisFile((_req, res) =>
+  sendJson(res, reply.status, reply.body, reply.contentType),
+);
 /** The body the tree endpoints answer with next; status 200 and JSON unless a test says so. */
 let reply: { status: number; body: string; contentType?: string };
-
-beforeAll(async () => {
-  server = await startLoopbackServer((_req, res) =>
-    sendJson(res, reply.status, reply.body, reply.contentType),
-  );
-  setTestApiBaseUrl(server.url);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  setNativeSide(CERT_PINNING_CHANNEL, () => true);
-});
 
 function serveTree(treeText: string) {
   reply = { status: 200, body: `{"tree": ${treeText}}` };

@@ -1,31 +1,20 @@
-import {
-  sendJson,
-  startLoopbackServer,
-  type LoopbackServer,
-} from '../../scripts/jest/loopbackServer';
+import { sendJson } from '../../scripts/jest/loopbackServer';
 import { nativeCalls } from '../../scripts/jest/nativeSide';
-import { setTestApiBaseUrl } from '../../scripts/jest/env.g';
 import { _checkForUpdate, type UpdateCheckContext, type UpdateCheckResult } from './updateCheck';
+import { serverForThisFile } from '../../scripts/jest/testServer';
 
 jest.mock('../platform/appVersion', () => ({ getAppVersion: jest.fn() }));
 
 const { getAppVersion } = jest.requireMock<{ getAppVersion: jest.Mock }>('../platform/appVersion');
 
 const HOUR = 60 * 60 * 1000;
-let server: LoopbackServer;
+const server = serverForThisFile(undefined, { confirmPin: false });
 let clock = Date.now();
-
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  setTestApiBaseUrl(server.url);
-});
-afterAll(() => server.close());
 
 beforeEach(() => {
   // Each case starts well past the quiet period left by the one before.
   clock += 5 * HOUR;
   jest.spyOn(Date, 'now').mockImplementation(() => clock);
-  server.requests.length = 0;
 });
 afterEach(() => jest.restoreAllMocks());
 

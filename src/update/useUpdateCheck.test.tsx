@@ -3,18 +3,14 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { setTestApiBaseUrl } from '../../scripts/jest/env.g';
-import {
-  sendJson,
-  startLoopbackServer,
-  type LoopbackServer,
-} from '../../scripts/jest/loopbackServer';
+import { sendJson } from '../../scripts/jest/loopbackServer';
 import { renderApp } from '../../scripts/jest/renderApp';
 import { buildTheme } from '../app/theme';
 import * as updateCheck from './updateCheck';
 import { LATER_LABEL } from './UpdateDialog';
 import { openUpdateDialog, UpdateDialogHost } from './UpdateDialogHost';
 import { useUpdateCheck } from './useUpdateCheck';
+import { serverForThisFile } from '../../scripts/jest/testServer';
 
 jest.mock('../platform/appVersion', () => ({
   getAppVersion: async () => ({ version: '1.0.0', buildNumber: '1' }),
@@ -22,19 +18,12 @@ jest.mock('../platform/appVersion', () => ({
 
 const HOUR = 60 * 60 * 1000;
 const NEWER = '{"latest_version": "1.1.0", "update_message": "نسخة جديدة"}';
-let server: LoopbackServer;
+const server = serverForThisFile(undefined, { confirmPin: false });
 let clock = Date.now();
-
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  setTestApiBaseUrl(server.url);
-});
-afterAll(() => server.close());
 
 beforeEach(() => {
   clock += 5 * HOUR;
   jest.spyOn(Date, 'now').mockImplementation(() => clock);
-  server.requests.length = 0;
   server.handle((_, res) => sendJson(res, 200, NEWER));
 });
 afterEach(() => jest.restoreAllMocks());
