@@ -19,6 +19,17 @@ beforeEach(() => resetNativeSides());
 // The native PDF view; its real module needs native modules as soon as it is imported.
 jest.mock('react-native-pdf', () => jest.requireActual('./scripts/jest/fakePdf'));
 
+// The file, print and share services behind the viewer's download and print.
+jest.mock(
+  'expo-file-system',
+  () => jest.requireActual('./scripts/jest/fakePrintShareNative').fakeFileSystem,
+);
+jest.mock('expo-print', () => jest.requireActual('./scripts/jest/fakePrintShareNative').fakePrint);
+jest.mock(
+  'expo-sharing',
+  () => jest.requireActual('./scripts/jest/fakePrintShareNative').fakeSharing,
+);
+
 // Safe-area insets are measured natively; tests get fixed zero insets.
 jest.mock(
   'react-native-safe-area-context',

@@ -8,19 +8,6 @@ import {
 } from '../../scripts/jest/fakePrintShareNative';
 import { printShare } from './printShare';
 
-jest.mock(
-  'expo-file-system',
-  () => jest.requireActual('../../scripts/jest/fakePrintShareNative').fakeFileSystem,
-);
-jest.mock(
-  'expo-print',
-  () => jest.requireActual('../../scripts/jest/fakePrintShareNative').fakePrint,
-);
-jest.mock(
-  'expo-sharing',
-  () => jest.requireActual('../../scripts/jest/fakePrintShareNative').fakeSharing,
-);
-
 const bytes = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d]);
 
 beforeEach(() => resetPrintShareNative());

@@ -1,32 +1,15 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  StackActions,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { sendJson } from '../../scripts/jest/loopbackServer';
 import { setNativeSide } from '../../scripts/jest/nativeSide';
-import { MessagesHost } from '../app/messages';
-import type { RootStackParamList } from '../app/routes';
-import { buildTheme } from '../app/theme';
 import { CERT_PINNING_CHANNEL } from '../platform/methodChannel';
 import { ExamsScreen, NotesScreen } from './ContentTreeScreen';
 import { serverForThisFile } from '../../scripts/jest/testServer';
+import { renderStack, testNavigation as navigation } from '../../scripts/jest/renderStack';
 
-// A stack with a plain screen at the bottom, so that closing a browser has somewhere to go,
-// and a stand-in viewer whose parameters the tests read back from the navigation state.
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const navigation = createNavigationContainerRef<RootStackParamList>();
-
-function Below() {
-  return <Text>below</Text>;
-}
-
+// A stand-in viewer whose parameters the tests read back from the navigation state.
 function ViewerStandIn() {
   return <Text>viewer</Text>;
 }
@@ -34,22 +17,7 @@ function ViewerStandIn() {
 type Browser = 'ExamsScreen' | 'NotesScreen';
 
 function openBrowser(name: Browser = 'ExamsScreen') {
-  render(
-    <SafeAreaProvider>
-      <PaperProvider theme={buildTheme(false)}>
-        <MessagesHost>
-          <NavigationContainer ref={navigation}>
-            <Stack.Navigator initialRouteName="HomeScreen" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="HomeScreen" component={Below} />
-              <Stack.Screen name="ExamsScreen" component={ExamsScreen} />
-              <Stack.Screen name="NotesScreen" component={NotesScreen} />
-              <Stack.Screen name="PdfViewerScreen" component={ViewerStandIn} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </MessagesHost>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderStack({ ExamsScreen, NotesScreen, PdfViewerScreen: ViewerStandIn });
   act(() => navigation.dispatch(StackActions.push(name)));
 }
 

@@ -1,14 +1,6 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  StackActions,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
-import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { latestPdfView } from '../../scripts/jest/fakePdf';
 import {
@@ -20,33 +12,12 @@ import {
   shareCalls,
 } from '../../scripts/jest/fakePrintShareNative';
 import { startLoopbackServer, type LoopbackServer } from '../../scripts/jest/loopbackServer';
-import { MessagesHost } from '../app/messages';
-import type { RootStackParamList } from '../app/routes';
-import { buildTheme } from '../app/theme';
 import { PdfViewerScreen, VIEWER_TEXTS } from './PdfViewerScreen';
-
-jest.mock(
-  'expo-file-system',
-  () => jest.requireActual('../../scripts/jest/fakePrintShareNative').fakeFileSystem,
-);
-jest.mock(
-  'expo-print',
-  () => jest.requireActual('../../scripts/jest/fakePrintShareNative').fakePrint,
-);
-jest.mock(
-  'expo-sharing',
-  () => jest.requireActual('../../scripts/jest/fakePrintShareNative').fakeSharing,
-);
+import { renderStack, testNavigation as navigation } from '../../scripts/jest/renderStack';
 
 const DOCUMENT = Buffer.from('%PDF-1.4\n% a small stand-in document\n%%EOF\n', 'latin1');
 
 // The viewer over a plain screen, so that closing it has somewhere to go.
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const navigation = createNavigationContainerRef<RootStackParamList>();
-
-function Below() {
-  return <Text>below</Text>;
-}
 
 let server: LoopbackServer;
 /** Responses the server holds back until the test lets them go. */
@@ -86,20 +57,7 @@ function openViewer({
   title = 'ملف',
   allowDownload = true,
 }: { path?: string; url?: string; title?: string; allowDownload?: boolean } = {}) {
-  render(
-    <SafeAreaProvider>
-      <PaperProvider theme={buildTheme(false)}>
-        <MessagesHost>
-          <NavigationContainer ref={navigation}>
-            <Stack.Navigator initialRouteName="HomeScreen" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="HomeScreen" component={Below} />
-              <Stack.Screen name="PdfViewerScreen" component={PdfViewerScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </MessagesHost>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderStack({ PdfViewerScreen });
   act(() =>
     navigation.dispatch(StackActions.push('PdfViewerScreen', { url, title, allowDownload })),
   );

@@ -1,0 +1,47 @@
+// The app's providers around a small stack of its own: a plain screen at the bottom, so that
+// closing a screen has somewhere to go, and only the screens a test names above it.
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MessagesHost } from '../../src/app/messages';
+import type { RootStackParamList, ScreenName } from '../../src/app/routes';
+import { buildTheme } from '../../src/app/theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The stack's navigation, for pushing the screen under test and reading the routes back. */
+export const testNavigation = createNavigationContainerRef<RootStackParamList>();
+
+function Below() {
+  return <Text>below</Text>;
+}
+
+export function renderStack(
+  screens: Partial<Record<Exclude<ScreenName, 'HomeScreen'>, ComponentType<never>>>,
+) {
+  return render(
+    <SafeAreaProvider>
+      <PaperProvider theme={buildTheme(false)}>
+        <MessagesHost>
+          <NavigationContainer ref={testNavigation}>
+            <Stack.Navigator initialRouteName="HomeScreen" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="HomeScreen" component={Below} />
+              {Object.entries(screens).map(([name, component]) => (
+                <Stack.Screen
+                  key={name}
+                  name={name as ScreenName}
+                  component={component as ComponentType<object>}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </MessagesHost>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
