@@ -4,7 +4,7 @@ import Pdf, { type PdfRef } from 'react-native-pdf';
 
 import { palette } from '../app/palette';
 import type { PdfViewProps } from './pdfView.types';
-import { isWebAddress } from './pdfViewAddress';
+import { isWebAddress } from './webAddress';
 import { MAX_ZOOM, MIN_ZOOM } from './pdfViewController';
 
 /**

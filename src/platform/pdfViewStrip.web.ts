@@ -15,7 +15,7 @@ import {
 } from 'pdfjs-dist';
 
 import { palette } from '../app/palette';
-import { isWebAddress } from './pdfViewAddress';
+import { isWebAddress } from './webAddress';
 import { boundZoom, type PdfViewController, type PdfViewSurface } from './pdfViewController';
 import {
   anchorAt,

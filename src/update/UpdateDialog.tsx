@@ -7,6 +7,7 @@ import { material, palette, whiteAt } from '../app/palette';
 import { useAppTheme } from '../app/useAppTheme';
 import { useIsAlive } from '../app/useIsAlive';
 import { openExternalLink } from '../platform/linkOpener';
+import { isWebAddress } from '../platform/webAddress';
 import type { UpdateCheckResult } from './updateCheck';
 import { receiveUpdaterProgress, updaterChannel } from './updaterChannel';
 
@@ -34,17 +35,12 @@ export function progressFraction(percent: number | null): number {
   return Math.min(1, Math.max(0, (percent ?? 0) / 100));
 }
 
-// Only web addresses are handed to the link opener: the address comes from the server, and
-// another scheme (javascript:, intent:, file:) would make the app do something other than
-// open a download page.
-const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+(?:[/?#]\S*)?$/i;
-
 /**
  * Opens the update address in an external application. Resolves whether it was opened; an
  * address that is not a web address, or an opener that throws, counts as not opened.
  */
 async function openUpdateAddress(address: string): Promise<boolean> {
-  if (address === '' || !WEB_ADDRESS.test(address)) return false;
+  if (!isWebAddress(address)) return false;
   try {
     return await openExternalLink(address);
   } catch {

@@ -11,7 +11,7 @@ import { useAppTheme } from '../app/useAppTheme';
 import { useIsAlive } from '../app/useIsAlive';
 import { httpExchange } from '../platform/httpExchange';
 import { PdfView } from '../platform/pdfView';
-import { isWebAddress } from '../platform/pdfViewAddress';
+import { isWebAddress } from '../platform/webAddress';
 import { PdfViewController } from '../platform/pdfViewController';
 import { printShare } from '../platform/printShare';
 
