@@ -1,3 +1,4 @@
+import { encodeUtf8 } from '../net/bodyText';
 import { orderPhone, whatsAppChatUrl } from '../net/buildConstants';
 import { textForm, type JsonValue } from '../net/json';
 import type { BookRecord } from '../net/records';
@@ -32,39 +33,13 @@ function percent(byte: number): string {
  *
  * This is what `encodeURIComponent` produces for well-formed text, but that one throws on an
  * unpaired surrogate, and a server text can hold one (a JSON "\ud800" escape). Here an unpaired
- * surrogate is encoded as U+FFFD, so a bad title still gives a usable link.
+ * surrogate is encoded as U+FFFD (as the request bodies' UTF-8 encoder writes it), so a bad title
+ * still gives a usable link.
  */
 export function encodeUriComponent(text: string): string {
   let out = '';
-  for (let i = 0; i < text.length; i++) {
-    let code = text.charCodeAt(i);
-    if (code >= 0xd800 && code <= 0xdbff) {
-      const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        code = 0x10000 + ((code - 0xd800) << 10) + (next - 0xdc00);
-        i++;
-      } else {
-        code = 0xfffd;
-      }
-    } else if (code >= 0xdc00 && code <= 0xdfff) {
-      code = 0xfffd;
-    }
-    if (code < 0x80) {
-      out += isUnreserved(code) ? String.fromCharCode(code) : percent(code);
-    } else if (code < 0x800) {
-      out += percent(0xc0 | (code >> 6)) + percent(0x80 | (code & 0x3f));
-    } else if (code < 0x10000) {
-      out +=
-        percent(0xe0 | (code >> 12)) +
-        percent(0x80 | ((code >> 6) & 0x3f)) +
-        percent(0x80 | (code & 0x3f));
-    } else {
-      out +=
-        percent(0xf0 | (code >> 18)) +
-        percent(0x80 | ((code >> 12) & 0x3f)) +
-        percent(0x80 | ((code >> 6) & 0x3f)) +
-        percent(0x80 | (code & 0x3f));
-    }
+  for (const byte of encodeUtf8(text)) {
+    out += isUnreserved(byte) ? String.fromCharCode(byte) : percent(byte);
   }
   return out;
 }
