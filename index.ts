@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { I18nManager } from 'react-native';
 
-import { SarveloApp } from './src/app/SarveloApp';
+import { SarveloApp } from './src/SarveloApp';
 
 // The app runs left to right on every device locale; each screen sets right to left over
 // its own content. Without this an Arabic device would mirror the whole app.

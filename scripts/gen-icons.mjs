@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Regenerates src/app/icons.g.ts: the path data of the rounded Material glyphs that the
+// Regenerates src/shell/icons.g.ts: the path data of the rounded Material glyphs that the
 // screens use, taken from the @material-design-icons/svg package. Add a name to ICONS and run
 // `node scripts/gen-icons.mjs` to make another glyph available.
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -46,5 +46,5 @@ for (const name of ICONS) {
   lines.push(`  ${name}: ${JSON.stringify(paths.join(' '))},`);
 }
 lines.push('} as const;', '', 'export type IconName = keyof typeof ICON_PATHS;', '');
-writeFileSync(join(root, 'src/app/icons.g.ts'), lines.join('\n'));
+writeFileSync(join(root, 'src/shell/icons.g.ts'), lines.join('\n'));
 process.stdout.write(`icons: ${ICONS.length} glyphs written\n`);

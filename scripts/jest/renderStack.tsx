@@ -8,9 +8,9 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MessagesHost } from '../../src/app/messages';
-import type { RootStackParamList, ScreenName } from '../../src/app/routes';
-import { buildTheme } from '../../src/app/theme';
+import { MessagesHost } from '../../src/shell/messages';
+import type { RootStackParamList, ScreenName } from '../../src/shell/routes';
+import { buildTheme } from '../../src/shell/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -2,9 +2,9 @@ import { memo, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { Icon } from '../app/Icon';
-import { material, palette, whiteAt, withOpacity } from '../app/palette';
-import { useAppTheme } from '../app/useAppTheme';
+import { Icon } from '../shell/Icon';
+import { material, palette, whiteAt, withOpacity } from '../shell/palette';
+import { useAppTheme } from '../shell/useAppTheme';
 import type { BookRecord } from '../net/records';
 import { cardContent, cardLabel } from './cardContent';
 

@@ -2,9 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { Icon } from '../app/Icon';
-import { material, palette, whiteAt, withOpacity } from '../app/palette';
-import { useAppTheme } from '../app/useAppTheme';
+import { Icon } from '../shell/Icon';
+import { material, palette, whiteAt, withOpacity } from '../shell/palette';
+import { useAppTheme } from '../shell/useAppTheme';
 
 export const BANNER_TITLE = 'بنك الفروض والاختبارات';
 export const BANNER_SUBTITLE = 'استعد للامتحانات مع نماذج حصرية ومحلولة';

@@ -31,8 +31,8 @@ jest.mock('../platform/appLifecycle', () => ({
 
 // The real stack, with a record of what the screens asked of it.
 const mockStackCalls: unknown[][] = [];
-jest.mock('../app/routes', () => {
-  const actual = jest.requireActual('../app/routes');
+jest.mock('../shell/routes', () => {
+  const actual = jest.requireActual('../shell/routes');
   return {
     ...actual,
     useScreenStack: () => {

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../app/Icon';
-import { ListingBody } from '../app/ListingBody';
-import { material, palette, whiteAt } from '../app/palette';
-import { useScreenStack } from '../app/routes';
-import { AppBar, BarButton, RtlScreen } from '../app/ScreenFrame';
-import { useAfterFirstFrame } from '../app/useAfterFirstFrame';
-import { useAppTheme } from '../app/useAppTheme';
-import { useIsAlive } from '../app/useIsAlive';
+import { Icon } from '../shell/Icon';
+import { ListingBody } from '../shell/ListingBody';
+import { material, palette, whiteAt } from '../shell/palette';
+import { useScreenStack } from '../shell/routes';
+import { AppBar, BarButton, RtlScreen } from '../shell/ScreenFrame';
+import { useAfterFirstFrame } from '../shell/useAfterFirstFrame';
+import { useAppTheme } from '../shell/useAppTheme';
+import { useIsAlive } from '../shell/useIsAlive';
 import { fetchCatalog } from '../net/api';
 import type { BookRecord } from '../net/records';
 import { onAppResumed } from '../platform/appLifecycle';

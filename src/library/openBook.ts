@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 
-import { useMessages, type Messages } from '../app/messages';
-import { useScreenStack, type ScreenStack } from '../app/routes';
-import { useIsAlive } from '../app/useIsAlive';
+import { useMessages, type Messages } from '../shell/messages';
+import { useScreenStack, type ScreenStack } from '../shell/routes';
+import { useIsAlive } from '../shell/useIsAlive';
 import { fetchBookUrl } from '../net/api';
 
 /** Shown when the server refuses a book without saying why. */

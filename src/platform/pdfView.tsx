@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Pdf, { type PdfRef } from 'react-native-pdf';
 
-import { palette } from '../app/palette';
+import { palette } from '../shell/palette';
 import type { PdfViewProps } from './pdfView.types';
 import { isWebAddress } from './webAddress';
 import { MAX_ZOOM, MIN_ZOOM } from './pdfViewController';

@@ -14,7 +14,7 @@ import {
   type RenderTask,
 } from 'pdfjs-dist';
 
-import { palette } from '../app/palette';
+import { palette } from '../shell/palette';
 import { isWebAddress } from './webAddress';
 import { boundZoom, type PdfViewController, type PdfViewSurface } from './pdfViewController';
 import {

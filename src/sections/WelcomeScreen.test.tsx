@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet, Text } from 'react-native';
 
 import { renderApp } from '../../scripts/jest/renderApp';
-import type { ScreenStack } from '../app/routes';
+import type { ScreenStack } from '../shell/routes';
 import type { AppVersion } from '../platform/appVersion';
 import { openExternalLink } from '../platform/linkOpener';
 import { teacherMailLink } from './welcomeLinks';
@@ -29,8 +29,8 @@ jest.mock('./welcomeEntrance', () => ({
 // The real stack, with a record of the pushes and a handle on the welcome screen's own stack.
 const mockPushes: string[] = [];
 let mockWelcomeStack: ScreenStack | null = null;
-jest.mock('../app/routes', () => {
-  const actual = jest.requireActual('../app/routes');
+jest.mock('../shell/routes', () => {
+  const actual = jest.requireActual('../shell/routes');
   return {
     ...actual,
     useScreenStack: () => {

@@ -3,8 +3,8 @@ import { DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { callIntoApp, nativeCalls, setNativeSide } from '../../scripts/jest/nativeSide';
-import { palette } from '../app/palette';
-import { buildTheme } from '../app/theme';
+import { palette } from '../shell/palette';
+import { buildTheme } from '../shell/theme';
 import { UPDATER_CHANNEL } from '../platform/methodChannel';
 import type { UpdateCheckResult } from './updateCheck';
 import {

@@ -2,10 +2,10 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import { Icon } from '../app/Icon';
-import { material, palette, whiteAt } from '../app/palette';
-import { useAppTheme } from '../app/useAppTheme';
-import { useIsAlive } from '../app/useIsAlive';
+import { Icon } from '../shell/Icon';
+import { material, palette, whiteAt } from '../shell/palette';
+import { useAppTheme } from '../shell/useAppTheme';
+import { useIsAlive } from '../shell/useIsAlive';
 import { openExternalLink } from '../platform/linkOpener';
 import { isWebAddress } from '../platform/webAddress';
 import type { UpdateCheckResult } from './updateCheck';

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { sendJson } from '../../scripts/jest/loopbackServer';
 import { renderApp } from '../../scripts/jest/renderApp';
-import { buildTheme } from '../app/theme';
+import { buildTheme } from '../shell/theme';
 import * as updateCheck from './updateCheck';
 import { LATER_LABEL } from './UpdateDialog';
 import { openUpdateDialog, UpdateDialogHost } from './UpdateDialogHost';

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { useIsAlive } from '../app/useIsAlive';
+import { useIsAlive } from '../shell/useIsAlive';
 import { _checkForUpdate } from './updateCheck';
 import { openUpdateDialog } from './UpdateDialogHost';
 

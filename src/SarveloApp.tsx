@@ -12,17 +12,17 @@ import { useMemo } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { HomeScreen } from '../library/HomeScreen';
-import { PdfViewerScreen } from '../viewer/PdfViewerScreen';
-import { BooksCatalogScreen } from '../sections/BooksCatalogScreen';
-import { ExamsScreen, NotesScreen } from '../sections/ContentTreeScreen';
-import { WelcomeScreen } from '../sections/WelcomeScreen';
-import { UpdateDialogHost } from '../update/UpdateDialogHost';
-import { Icon, isIconName } from './Icon';
-import { MessagesHost } from './messages';
-import { palette } from './palette';
-import type { RootStackParamList, ScreenName } from './routes';
-import { buildTheme, CAIRO_FAMILIES } from './theme';
+import { HomeScreen } from './library/HomeScreen';
+import { PdfViewerScreen } from './viewer/PdfViewerScreen';
+import { BooksCatalogScreen } from './sections/BooksCatalogScreen';
+import { ExamsScreen, NotesScreen } from './sections/ContentTreeScreen';
+import { WelcomeScreen } from './sections/WelcomeScreen';
+import { UpdateDialogHost } from './update/UpdateDialogHost';
+import { Icon, isIconName } from './shell/Icon';
+import { MessagesHost } from './shell/messages';
+import { palette } from './shell/palette';
+import type { RootStackParamList, ScreenName } from './shell/routes';
+import { buildTheme, CAIRO_FAMILIES } from './shell/theme';
 
 export const APP_TITLE = 'مكتبة سارفيلو';
 
