@@ -150,6 +150,77 @@ describe('key order', () => {
       }),
     );
   });
+
+  it.each([
+    ['a record with fewer keys', '[{"id":1,"name":2},{"id":3}]', [['id', 'name'], ['id']]],
+    ['a record with more keys', '[{"id":1},{"id":2,"name":3}]', [['id'], ['id', 'name']]],
+    [
+      'the same keys reordered',
+      '[{"a":1,"b":2},{"b":3,"a":4}]',
+      [
+        ['a', 'b'],
+        ['b', 'a'],
+      ],
+    ],
+    [
+      'a repeated key',
+      '[{"a":1,"b":2},{"a":3,"a":4,"b":5}]',
+      [
+        ['a', 'b'],
+        ['a', 'b'],
+      ],
+    ],
+    // The first key is backslash and quote; the second a lone quote, whose escaped form
+    // starts with the same two characters.
+    ['keys with escapes', String.raw`[{"\\\"":1},{"\"":2}]`, [['\\"'], ['"']]],
+    ['an escape for a plain key', String.raw`[{"id":1},{"\u0069d":2}]`, [['id'], ['id']]],
+  ])('reads %s after its neighbour with its own keys', (_case, text, keys) => {
+    const list = parseJson(text) as JsonValue[];
+    expect(list.map((o) => [...asObject(o).keys()])).toEqual(keys);
+    expect(textForm(asObject(list[1]).get(keys[1][0]))).not.toBe('');
+  });
+
+  // Records of a list mostly share their keys, and the reader reuses what it learnt from one
+  // record for the next: the keys here come from a small pool so that neighbours agree, drift
+  // apart, repeat a key, spell a key with an escape, or grow past twenty keys.
+  it('reads every object of a list on its own: order, last value, size and lookups', () => {
+    const pool = ['id', 'name', 'url', '2024', 'ب', 'a"b', '', 'k0', 'k1', 'k2', 'k3', 'k4'];
+    const spelled = (key: string, escaped: boolean) =>
+      escaped && key.length > 0
+        ? `"\\u${key.charCodeAt(0).toString(16).padStart(4, '0')}${JSON.stringify(key).slice(2)}`
+        : JSON.stringify(key);
+    const pair = fc.tuple(fc.constantFrom(...pool), fc.nat({ max: 99 }), fc.boolean());
+    const record = fc.oneof(
+      fc.array(pair, { maxLength: 6 }),
+      fc.array(pair, { minLength: 13, maxLength: 24 }),
+    );
+    fc.assert(
+      fc.property(fc.array(record, { maxLength: 8 }), fc.boolean(), (records, nested) => {
+        const texts = records.map(
+          (pairs) => `{${pairs.map(([k, n, esc]) => `${spelled(k, esc)}:${n}`).join(',')}}`,
+        );
+        const list = `[${texts.join(',')}]`;
+        const value = parseJson(nested ? `{"outer":{"list":${list}}}` : list);
+        const outer = nested ? asObject(asObject(value).get('outer') as JsonValue) : null;
+        const read = (outer === null ? value : outer.get('list')) as JsonValue[];
+        expect(read).toHaveLength(records.length);
+        records.forEach((pairs, i) => {
+          const expected = new Map<string, string>();
+          for (const [k, n] of pairs) expected.set(k, String(n));
+          const object = asObject(read[i]);
+          expect([...object].map(([k, v]) => [k, textForm(v)])).toEqual([...expected]);
+          expect(object.size).toBe(expected.size);
+          const seen: string[] = [];
+          object.forEach((_v, k) => seen.push(k));
+          expect(seen).toEqual([...expected.keys()]);
+          for (const k of [...pool, 'missing']) {
+            expect(object.has(k)).toBe(expected.has(k));
+            expect(textForm(object.get(k))).toBe(expected.get(k) ?? '');
+          }
+        });
+      }),
+    );
+  });
 });
 
 describe('numbers', () => {

@@ -6,20 +6,38 @@
  * ("2024", "3") to the front of an object in ascending order, which would show
  * a tree whose years arrive newest first oldest first, and it reads 500.0 as
  * the whole number 500, so a price written with a fraction could no longer be
- * told from a whole price. Objects here are Maps in text order and numbers
- * keep their literal.
+ * told from a whole price. Objects here keep their keys in text order and
+ * numbers keep their literal.
  *
  * The reader is iterative (an explicit stack of open containers), so no input
  * can exhaust the call stack however deep it nests, and it does one linear
- * pass over the text. Hot paths scan with charCodeAt and take string values as
- * slices of the input; helpers hand back their end position through a
- * module-level variable instead of allocating a result object per value.
+ * pass over the text. What it spends its time on, and what keeps that small:
+ * - objects: a hash map per object is costly to fill. An object is two
+ *   parallel arrays, its keys and its values; objects that stand at the same
+ *   depth one after another (the records of a list) usually have the same keys
+ *   in the same order, so their key list is shared, and each key is matched
+ *   against the previous object's key at the same place instead of being cut
+ *   out of the text again. Lookups scan the few keys of a record, or a hash
+ *   index built on the first lookup of a large object and shared by every
+ *   object with the same key list.
+ * - strings: the closing quote is found with indexOf; the next backslash and
+ *   the next control character are searched once and remembered, so a plain
+ *   string is one native search and one slice. Engines without a JIT run a
+ *   loop per character many times slower than their own string search.
+ * - everything unusual (escapes, errors) goes through the character-by-
+ *   character path, which also gives every failure its exact place.
+ * Helpers hand back their end position through a module-level variable
+ * instead of allocating a result object per value.
  */
 
 export type JsonValue = null | boolean | string | JsonNumber | JsonValue[] | JsonObject;
 
-/** A JSON object; iteration order is the order in which the keys first stand in the text. */
-export type JsonObject = Map<string, JsonValue>;
+/**
+ * A JSON object; iteration order is the order in which the keys first stand in the text.
+ * The reader's objects are read-only; a `Map` is one too, which is how the app writes
+ * request bodies.
+ */
+export type JsonObject = ReadonlyMap<string, JsonValue>;
 
 export class JsonSyntaxError extends Error {
   /** Offset in the text where reading failed, or -1 when not tied to a place. */
@@ -85,7 +103,7 @@ export class JsonNumber {
 }
 
 export function isJsonObject(v: JsonValue | undefined): v is JsonObject {
-  return v instanceof Map;
+  return v instanceof ReadObject || v instanceof Map;
 }
 
 /** The text form a record field is read in: null and absent are "", containers are compact JSON. */
@@ -104,7 +122,7 @@ export function textForm(v: JsonValue | undefined): string {
 
 /** Set by scanNumber: whether the number it accepted was an integer literal. */
 let scannedInteger = false;
-/** Set by readString and readKey: the offset just after what they consumed. */
+/** Set by readString: the offset just after what it consumed. */
 let scanEnd = 0;
 
 /**
@@ -143,22 +161,64 @@ function scanNumber(text: string, pos: number): number {
   return pos;
 }
 
+/** Set by readString: whether the string it read had no escape in it. */
+let scannedPlain = true;
+/** A position past the end of any text, for "no such character ahead". */
+const NONE = 0x7fffffff;
+/** Where the next backslash of the text stands, or NONE; a value below a string's start is stale. */
+let nextBackslash = -1;
+/** Where the next control character (below U+0020) stands, or NONE; stale like nextBackslash. */
+let nextControl = -1;
+const CONTROL = /[\u0000-\u001f]/g;
+
 function skipSpace(text: string, pos: number): number {
   let c = text.charCodeAt(pos);
   while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(++pos);
   return pos;
 }
 
-/** Reads a string whose opening quote stands just before `start`. */
+/**
+ * Reads a string whose opening quote stands just before `start`. A string without escapes
+ * or control characters, which is nearly every string a server sends, is found by native
+ * searches; the two remembered positions only move forward, so all the searches of one text
+ * together pass over it about once.
+ */
 function readString(text: string, start: number): string {
+  const end = text.indexOf('"', start);
+  if (end >= 0) {
+    if (nextBackslash < start) {
+      nextBackslash = text.indexOf('\\', start);
+      if (nextBackslash < 0) nextBackslash = NONE;
+    }
+    if (end < nextBackslash) {
+      if (nextControl < start) {
+        CONTROL.lastIndex = start;
+        nextControl = CONTROL.test(text) ? CONTROL.lastIndex - 1 : NONE;
+      }
+      if (end < nextControl) {
+        scanEnd = end + 1;
+        scannedPlain = true;
+        return text.slice(start, end);
+      }
+    }
+  }
+  return readStringByCharacter(text, start);
+}
+
+/** The same as readString one character at a time: for escapes, and to place a failure exactly. */
+function readStringByCharacter(text: string, start: number): string {
   let pos = start;
   for (;;) {
     const c = text.charCodeAt(pos);
     if (c === 0x22 /* " */) {
       scanEnd = pos + 1;
+      scannedPlain = true;
       return text.slice(start, pos);
     }
-    if (c === 0x5c /* \ */) return readEscapedString(text, start, pos);
+    if (c === 0x5c /* \ */) {
+      scannedPlain = false;
+      return readEscapedString(text, start, pos);
+    }
     // Also true for NaN: the text ended inside the string.
     if (!(c >= 0x20)) throw stringError(text, pos);
     pos++;
@@ -239,17 +299,6 @@ function stringError(text: string, pos: number): JsonSyntaxError {
     : new JsonSyntaxError('Unescaped control character in string', pos);
 }
 
-/** Reads `"key" :` with the whitespace around it, from `pos` on; scanEnd is left after the colon. */
-function readKey(text: string, pos: number): string {
-  pos = skipSpace(text, pos);
-  if (text.charCodeAt(pos) !== 0x22) throw unexpected(text, pos, 'Expected a key');
-  const key = readString(text, pos + 1);
-  pos = skipSpace(text, scanEnd);
-  if (text.charCodeAt(pos) !== 0x3a /* : */) throw unexpected(text, pos, "Expected ':'");
-  scanEnd = pos + 1;
-  return key;
-}
-
 function unexpected(text: string, pos: number, expected: string): JsonSyntaxError {
   if (pos >= text.length) return new JsonSyntaxError(`${expected}, found the end of the text`, pos);
   return new JsonSyntaxError(`${expected}, found ${JSON.stringify(text.charAt(pos))}`, pos);
@@ -260,53 +309,240 @@ function expectWord(text: string, pos: number, word: string): number {
   throw unexpected(text, pos, 'Expected a value');
 }
 
-type Container = JsonValue[] | JsonObject;
+// ---------------------------------------------------------------------------
+// Objects
+
+/** Objects with more keys than this look keys up through a hash index instead of a scan. */
+const SCAN_MAX = 12;
+
+/** The keys of one or more objects in text order, with the index built for large ones. */
+class KeyList {
+  readonly keys: readonly string[];
+  index: Map<string, number> | null;
+
+  constructor(keys: readonly string[], index: Map<string, number> | null) {
+    this.keys = keys;
+    this.index = index;
+  }
+
+  find(key: string): number {
+    const keys = this.keys;
+    if (keys.length <= SCAN_MAX) {
+      for (let i = 0; i < keys.length; i++) if (keys[i] === key) return i;
+      return -1;
+    }
+    const index = (this.index ??= indexOfKeys(keys));
+    return index.get(key) ?? -1;
+  }
+}
+
+function indexOfKeys(keys: readonly string[]): Map<string, number> {
+  const index = new Map<string, number>();
+  for (let i = 0; i < keys.length; i++) index.set(keys[i], i);
+  return index;
+}
+
+const NO_KEYS = new KeyList([], null);
+
+/** An object as read: read-only, its entries in the order the keys first stand in the text. */
+class ReadObject implements ReadonlyMap<string, JsonValue> {
+  private readonly keyList: KeyList;
+  private readonly entryValues: readonly JsonValue[];
+
+  constructor(keyList: KeyList, values: readonly JsonValue[]) {
+    this.keyList = keyList;
+    this.entryValues = values;
+  }
+
+  get size(): number {
+    return this.entryValues.length;
+  }
+
+  get(key: string): JsonValue | undefined {
+    const i = this.keyList.find(key);
+    return i < 0 ? undefined : this.entryValues[i];
+  }
+
+  has(key: string): boolean {
+    return this.keyList.find(key) >= 0;
+  }
+
+  keys(): MapIterator<string> {
+    return this.keyList.keys.values();
+  }
+
+  values(): MapIterator<JsonValue> {
+    return this.entryValues.values();
+  }
+
+  entries(): MapIterator<[string, JsonValue]> {
+    const keys = this.keyList.keys;
+    const values = this.entryValues;
+    return keys.map((k, i): [string, JsonValue] => [k, values[i]]).values();
+  }
+
+  [Symbol.iterator](): MapIterator<[string, JsonValue]> {
+    return this.entries();
+  }
+
+  forEach(
+    callback: (value: JsonValue, key: string, map: ReadonlyMap<string, JsonValue>) => void,
+    thisArg?: unknown,
+  ): void {
+    const keys = this.keyList.keys;
+    for (let i = 0; i < keys.length; i++) {
+      callback.call(thisArg, this.entryValues[i], keys[i], this);
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Reader
+
+/**
+ * One open container. Frames are kept by depth and reused, so reading allocates nothing for
+ * them beyond the deepest nesting of the text.
+ */
+interface Frame {
+  inArray: boolean;
+  /** The elements of an array, or the values of an object in key order. */
+  values: JsonValue[];
+  /**
+   * An object's keys, or null while they are the same as those of `template` so far: then
+   * key i is template key i, and no copy of the keys is made at all.
+   */
+  keys: string[] | null;
+  /** The keys of the last object closed at this depth, to be matched first. */
+  template: KeyList | null;
+  /** Key to place, once an object has more keys than a scan should pass over. */
+  index: Map<string, number> | null;
+  /** Whether every key was read without escapes, so the key list can serve as a template. */
+  plain: boolean;
+  /** Where the value being read goes: -1 for a new key, else the place of an earlier one. */
+  slot: number;
+}
+
+/**
+ * Reads an object's `"key" :` with the whitespace around it, from `pos` on, and returns the
+ * offset after the colon; the frame is left knowing where the value goes.
+ */
+function readObjectKey(frame: Frame, text: string, pos: number): number {
+  let c = text.charCodeAt(pos);
+  if (c <= 0x20) c = text.charCodeAt((pos = skipSpace(text, pos)));
+  if (c !== 0x22) throw unexpected(text, pos, 'Expected a key');
+  const i = frame.values.length;
+  if (frame.keys === null) {
+    const templateKeys = (frame.template as KeyList).keys;
+    if (i < templateKeys.length) {
+      // Template keys were read without escapes, so the same characters followed by the
+      // closing quote are that key and nothing else. A repeat of an earlier key cannot match:
+      // the template's keys differ from one another.
+      const expected = templateKeys[i];
+      const end = pos + 1 + expected.length;
+      if (text.charCodeAt(end) === 0x22 && text.startsWith(expected, pos + 1)) {
+        frame.slot = -1;
+        return afterColon(text, end + 1);
+      }
+    }
+    frame.keys = templateKeys.slice(0, i);
+  }
+  const key = readString(text, pos + 1);
+  if (!scannedPlain) frame.plain = false;
+  frame.slot = placeKey(frame, frame.keys, key);
+  return afterColon(text, scanEnd);
+}
+
+function afterColon(text: string, pos: number): number {
+  let c = text.charCodeAt(pos);
+  if (c <= 0x20) c = text.charCodeAt((pos = skipSpace(text, pos)));
+  if (c !== 0x3a /* : */) throw unexpected(text, pos, "Expected ':'");
+  return pos + 1;
+}
+
+/**
+ * Where a key read from the text goes: a key already present keeps its place, and its last
+ * value wins there; a new one is added at the end.
+ */
+function placeKey(frame: Frame, keys: string[], key: string): number {
+  const index = frame.index;
+  if (index === null) {
+    for (let j = 0; j < keys.length; j++) if (keys[j] === key) return j;
+    keys.push(key);
+    if (keys.length > SCAN_MAX) frame.index = indexOfKeys(keys);
+    return -1;
+  }
+  const j = index.get(key);
+  if (j !== undefined) return j;
+  index.set(key, keys.length);
+  keys.push(key);
+  return -1;
+}
+
+/** The object a frame has read; its key list becomes the template for the next one at its depth. */
+function closeObject(frame: Frame, templates: (KeyList | undefined)[], depth: number): JsonValue {
+  const values = frame.values;
+  let keyList: KeyList;
+  if (frame.keys === null) {
+    const template = frame.template as KeyList;
+    keyList =
+      values.length === template.keys.length
+        ? template
+        : new KeyList(template.keys.slice(0, values.length), null);
+  } else {
+    keyList = new KeyList(frame.keys, frame.index);
+  }
+  if (frame.plain) templates[depth] = keyList;
+  return new ReadObject(keyList, values);
+}
 
 /** Reads a whole JSON text; throws JsonSyntaxError for anything RFC 8259 does not allow. */
 export function parseJson(text: string): JsonValue {
   if (typeof text !== 'string') throw new JsonSyntaxError('Input is not text');
   const length = text.length;
-  // The open containers around the current one, outermost first, each with
-  // the key under which the current one will be stored in it.
-  const parents: (Container | null)[] = [];
-  const parentKeys: string[] = [];
-  let container: Container | null = null;
-  let inArray = false;
-  let key = '';
+  nextBackslash = -1;
+  nextControl = -1;
+  // frames[d - 1] is the open container at depth d; `frame` is the innermost one.
+  const frames: Frame[] = [];
+  const templates: (KeyList | undefined)[] = [];
+  let depth = 0;
+  let frame: Frame | null = null;
   let pos = 0;
   let value: JsonValue;
 
   for (;;) {
     // A value starts here.
-    pos = skipSpace(text, pos);
-    const c = text.charCodeAt(pos);
+    let c = text.charCodeAt(pos);
+    if (c <= 0x20) c = text.charCodeAt((pos = skipSpace(text, pos)));
     if (c === 0x22) {
       value = readString(text, pos + 1);
       pos = scanEnd;
-    } else if (c === 0x5b /* [ */) {
+    } else if (c === 0x5b /* [ */ || c === 0x7b /* { */) {
+      const isArray = c === 0x5b;
       pos = skipSpace(text, pos + 1);
-      if (text.charCodeAt(pos) === 0x5d) {
-        value = [];
+      if (text.charCodeAt(pos) === (isArray ? 0x5d : 0x7d)) {
+        value = isArray ? [] : new ReadObject(NO_KEYS, []);
         pos++;
       } else {
-        parents.push(container);
-        parentKeys.push(key);
-        container = [];
-        inArray = true;
-        continue;
-      }
-    } else if (c === 0x7b /* { */) {
-      pos = skipSpace(text, pos + 1);
-      if (text.charCodeAt(pos) === 0x7d) {
-        value = new Map();
-        pos++;
-      } else {
-        parents.push(container);
-        parentKeys.push(key);
-        container = new Map();
-        inArray = false;
-        key = readKey(text, pos);
-        pos = scanEnd;
+        frame = frames[depth] ??= {
+          inArray: true,
+          values: [],
+          keys: null,
+          template: null,
+          index: null,
+          plain: true,
+          slot: -1,
+        };
+        depth++;
+        frame.inArray = isArray;
+        frame.values = [];
+        if (!isArray) {
+          const template = templates[depth];
+          frame.template = template ?? null;
+          frame.keys = template === undefined ? [] : null;
+          frame.index = null;
+          frame.plain = true;
+          pos = readObjectKey(frame, text, pos);
+        }
         continue;
       }
     } else if (c === 0x74 /* t */) {
@@ -327,34 +563,26 @@ export function parseJson(text: string): JsonValue {
 
     // Store the value, then close every container that ends right after it.
     for (;;) {
-      if (container === null) {
+      if (frame === null) {
         pos = skipSpace(text, pos);
         if (pos !== length) throw unexpected(text, pos, 'Expected the end of the text');
         return value;
       }
-      if (inArray) (container as JsonValue[]).push(value);
-      // Map.set on a key already present replaces the value in place: the
-      // last value wins and stands where the key first appeared.
-      else (container as JsonObject).set(key, value);
-      pos = skipSpace(text, pos);
-      const d = text.charCodeAt(pos);
+      if (frame.inArray || frame.slot < 0) frame.values.push(value);
+      else frame.values[frame.slot] = value;
+      let d = text.charCodeAt(pos);
+      if (d <= 0x20) d = text.charCodeAt((pos = skipSpace(text, pos)));
       if (d === 0x2c /* , */) {
-        if (inArray) {
-          pos++;
-        } else {
-          key = readKey(text, pos + 1);
-          pos = scanEnd;
-        }
+        pos = frame.inArray ? pos + 1 : readObjectKey(frame, text, pos + 1);
         break;
       }
-      if (d !== (inArray ? 0x5d : 0x7d)) {
-        throw unexpected(text, pos, inArray ? "Expected ',' or ']'" : "Expected ',' or '}'");
+      if (d !== (frame.inArray ? 0x5d : 0x7d)) {
+        throw unexpected(text, pos, frame.inArray ? "Expected ',' or ']'" : "Expected ',' or '}'");
       }
       pos++;
-      value = container;
-      container = parents.pop() as Container | null;
-      key = parentKeys.pop() as string;
-      inArray = Array.isArray(container);
+      value = frame.inArray ? frame.values : closeObject(frame, templates, depth);
+      depth--;
+      frame = depth > 0 ? frames[depth - 1] : null;
     }
   }
 }
@@ -370,7 +598,7 @@ interface WriteFrame {
 }
 
 /**
- * Compact JSON text of a value: no whitespace, object keys in Map order,
+ * Compact JSON text of a value: no whitespace, object keys in their order,
  * numbers as their literal, strings escaped as JSON.stringify escapes them.
  * Iterative like the reader, so anything the reader returned can be written.
  */
@@ -387,7 +615,7 @@ export function stringifyJson(v: JsonValue): string {
     else if (Array.isArray(value)) {
       out.push('[');
       frames.push({ array: value, entries: null, index: 0 });
-    } else if (value instanceof Map) {
+    } else if (value instanceof ReadObject || value instanceof Map) {
       out.push('{');
       frames.push({ array: null, entries: Array.from(value), index: 0 });
     } else {
