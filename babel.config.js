@@ -1,4 +1,13 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // Production bundles only: imports from the component library's index would bundle every
+  // component it has, and its plugin rewrites them to the modules the app uses.
+  const production = api.caller((caller) => caller?.isDev === false);
+  const paperImports = [
+    'react-native-paper/babel',
+    { mappings: require.resolve('./scripts/paperImports.js') },
+  ];
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: production ? [paperImports] : [],
+  };
 };

@@ -12,6 +12,7 @@ import { useIsAlive } from '../shell/useIsAlive';
 import { fetchCatalog } from '../net/api';
 import type { BookRecord } from '../net/records';
 import { onAppResumed } from '../platform/appLifecycle';
+import { preparePdfView } from '../platform/pdfViewLoader';
 import { useUpdateCheck } from '../update/useUpdateCheck';
 import { BookGrid } from './BookGrid';
 import { ExamBanner } from './ExamBanner';
@@ -66,6 +67,12 @@ export function HomeScreen() {
   }, [isAlive]);
 
   useAfterFirstFrame(startUpdateCheck);
+
+  // A book can be opened once there are books: the viewer's engine loads while the grid is idle.
+  const hasBooks = state._items.length > 0;
+  useEffect(() => {
+    if (hasBooks) preparePdfView();
+  }, [hasBooks]);
 
   return (
     <RtlScreen>

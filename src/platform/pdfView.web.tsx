@@ -2,9 +2,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PdfViewProps } from './pdfView.types';
-import { PdfStrip, warmUpPdfWorker } from './pdfViewStrip.web';
-
-warmUpPdfWorker();
+import { loadPdfStrip } from './pdfViewLoader.web';
 
 /** The web PDF view: pdf.js pages on canvases in a right-to-left strip. */
 export function PdfView({ url, controller, onLoaded, onFailed, style, testID }: PdfViewProps) {
@@ -18,12 +16,28 @@ export function PdfView({ url, controller, onLoaded, onFailed, style, testID }: 
   useEffect(() => {
     const element = host.current;
     if (!element) return;
-    const strip = new PdfStrip(element, controller, {
-      loaded: () => reports.current.onLoaded(),
-      failed: () => reports.current.onFailed(),
-    });
-    void strip.open(url);
-    return () => strip.destroy();
+    let gone = false;
+    let strip: { destroy(): void } | null = null;
+    loadPdfStrip().then(
+      ({ PdfStrip }) => {
+        if (gone) return;
+        const opened = new PdfStrip(element, controller, {
+          loaded: () => reports.current.onLoaded(),
+          failed: () => reports.current.onFailed(),
+        });
+        strip = opened;
+        void opened.open(url);
+      },
+      // Without its engine the view cannot open anything: the same as a document that
+      // could not be fetched.
+      () => {
+        if (!gone) reports.current.onFailed();
+      },
+    );
+    return () => {
+      gone = true;
+      strip?.destroy();
+    };
   }, [url, controller]);
 
   return (

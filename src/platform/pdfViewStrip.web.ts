@@ -43,8 +43,8 @@ let sharedWorker: PDFWorker | null = null;
 
 /**
  * One pdf.js worker for every document the app opens. Starting a worker means fetching and
- * compiling a large script; doing it once, soon after the app has started, keeps that
- * wait out of the opening of a book. A worker that failed to start is replaced next time.
+ * compiling a large script; doing it once, while the library is idle, keeps that wait out
+ * of the opening of a book. A worker that failed to start is replaced next time.
  */
 function pdfWorker(): PDFWorker {
   if (sharedWorker && !sharedWorker.destroyed) return sharedWorker;
@@ -57,11 +57,9 @@ function pdfWorker(): PDFWorker {
   return worker;
 }
 
-/** Starts the worker once the app has had time to draw its first screen. */
-export function warmUpPdfWorker(delayMs = 1500): void {
-  setTimeout(() => {
-    if (!sharedWorker) pdfWorker();
-  }, delayMs);
+/** Starts the shared worker ahead of the first document, if it is not running yet. */
+export function startPdfWorker(): void {
+  if (!sharedWorker) pdfWorker();
 }
 
 /**

@@ -1,7 +1,15 @@
-import { argbFromHex, Hct } from '@material/material-color-utilities';
+import {
+  argbFromHex,
+  hexFromArgb,
+  Hct,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+  type DynamicColor,
+} from '@material/material-color-utilities';
 
 import { palette } from './palette';
-import { buildTheme, CAIRO_FAMILIES, seededColors } from './theme';
+import { SCHEME_SEED, SEEDED_COLORS } from './scheme.g';
+import { buildTheme, CAIRO_FAMILIES } from './theme';
 
 const hue = (hex: string) => Hct.fromInt(argbFromHex(hex)).hue;
 const tone = (hex: string) => Hct.fromInt(argbFromHex(hex)).tone;
@@ -16,8 +24,22 @@ describe('the theme', () => {
     expect(theme.dark).toBe(false);
   });
 
+  it('has the generated roles of the royal seed, as the colour library gives them', () => {
+    expect(SCHEME_SEED).toBe(palette.royal);
+    const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(palette.royal)), false, 0);
+    const roles = MaterialDynamicColors as unknown as Record<string, DynamicColor>;
+    const computed = Object.fromEntries(
+      Object.keys(SEEDED_COLORS).map((role) => [
+        role,
+        hexFromArgb(roles[role].getArgb(scheme)).toUpperCase(),
+      ]),
+    );
+    expect(SEEDED_COLORS).toEqual(computed);
+    expect(Object.keys(SEEDED_COLORS)).toHaveLength(34);
+  });
+
   it('derives the other roles from the royal seed as a light tonal-spot scheme', () => {
-    const seeded = seededColors(palette.royal);
+    const seeded = SEEDED_COLORS;
     for (const role of ['primaryContainer', 'onPrimaryContainer', 'inversePrimary'] as const) {
       expect(Math.abs(hue(seeded[role]) - hue(palette.royal))).toBeLessThan(8);
     }
@@ -34,6 +56,7 @@ describe('the theme', () => {
     expect(theme.faces.bold).toEqual({ fontFamily: CAIRO_FAMILIES.bold, fontWeight: '700' });
     expect(theme.faces.heavy.fontFamily).toBe(CAIRO_FAMILIES.heavy);
     const before = buildTheme(false);
+    expect(buildTheme(true)).toBe(theme);
     expect(before.faces.regular.fontFamily).toBeUndefined();
     expect(before.faces.bold.fontWeight).toBe('700');
   });

@@ -1,15 +1,8 @@
-import {
-  argbFromHex,
-  hexFromArgb,
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import type { TextStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { palette } from './palette';
+import { SEEDED_COLORS } from './scheme.g';
 
 /** The font files shipped with the app, by the family names they are registered under. */
 export const CAIRO_FAMILIES = {
@@ -31,49 +24,6 @@ export interface AppTheme extends MD3Theme {
 
 type Md3Colors = MD3Theme['colors'];
 
-/** Light Material 3 roles from the seed by the tonal-spot algorithm, as `#RRGGBB`. */
-export function seededColors(seedHex: string): Record<string, string> {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedHex)), false, 0);
-  const role = (color: DynamicColor) => hexFromArgb(color.getArgb(scheme)).toUpperCase();
-  const C = MaterialDynamicColors;
-  return {
-    primary: role(C.primary),
-    onPrimary: role(C.onPrimary),
-    primaryContainer: role(C.primaryContainer),
-    onPrimaryContainer: role(C.onPrimaryContainer),
-    secondary: role(C.secondary),
-    onSecondary: role(C.onSecondary),
-    secondaryContainer: role(C.secondaryContainer),
-    onSecondaryContainer: role(C.onSecondaryContainer),
-    tertiary: role(C.tertiary),
-    onTertiary: role(C.onTertiary),
-    tertiaryContainer: role(C.tertiaryContainer),
-    onTertiaryContainer: role(C.onTertiaryContainer),
-    error: role(C.error),
-    onError: role(C.onError),
-    errorContainer: role(C.errorContainer),
-    onErrorContainer: role(C.onErrorContainer),
-    background: role(C.background),
-    onBackground: role(C.onBackground),
-    surface: role(C.surface),
-    onSurface: role(C.onSurface),
-    surfaceVariant: role(C.surfaceVariant),
-    onSurfaceVariant: role(C.onSurfaceVariant),
-    outline: role(C.outline),
-    outlineVariant: role(C.outlineVariant),
-    inverseSurface: role(C.inverseSurface),
-    inverseOnSurface: role(C.inverseOnSurface),
-    inversePrimary: role(C.inversePrimary),
-    shadow: role(C.shadow),
-    scrim: role(C.scrim),
-    surfaceContainerLowest: role(C.surfaceContainerLowest),
-    surfaceContainerLow: role(C.surfaceContainerLow),
-    surfaceContainer: role(C.surfaceContainer),
-    surfaceContainerHigh: role(C.surfaceContainerHigh),
-    surfaceContainerHighest: role(C.surfaceContainerHighest),
-  };
-}
-
 function faces(cairoLoaded: boolean): Faces {
   if (!cairoLoaded) {
     return {
@@ -89,15 +39,28 @@ function faces(cairoLoaded: boolean): Faces {
   };
 }
 
+const themes = new Map<boolean, AppTheme>();
+
 /**
- * The one theme of the app: Material 3, light, seeded from `royal`, with primary `royal`,
- * secondary `amber` and the screen background `navy`; Cairo for all text once it has loaded.
+ * The one theme of the app: Material 3, light, seeded from `royal` (its roles generated at
+ * build time, see scripts/gen-scheme.mjs), with primary `royal`, secondary `amber` and the
+ * screen background `navy`; Cairo for all text once it has loaded. Each of the two themes
+ * is built once and then handed out again.
  */
 export function buildTheme(cairoLoaded: boolean): AppTheme {
-  const seeded = seededColors(palette.royal);
+  let theme = themes.get(cairoLoaded);
+  if (theme === undefined) {
+    theme = makeTheme(cairoLoaded);
+    themes.set(cairoLoaded, theme);
+  }
+  return theme;
+}
+
+function makeTheme(cairoLoaded: boolean): AppTheme {
+  const seeded = SEEDED_COLORS;
   const colors: Md3Colors = {
     ...MD3LightTheme.colors,
-    ...(seeded as Partial<Md3Colors>),
+    ...seeded,
     primary: palette.royal,
     secondary: palette.amber,
     background: palette.navy,
