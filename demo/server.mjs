@@ -25,6 +25,7 @@ import {
   notesTree,
   UPDATE_PACKAGE,
 } from './content.mjs';
+import { compress, pickEncoding } from '../scripts/compression.mjs';
 import { ordered, toJson } from './json.mjs';
 
 const MAX_BODY_BYTES = 64 * 1024;
@@ -166,16 +167,22 @@ export function parseRange(header, size) {
   return { start, end: last === '' ? size - 1 : Math.min(Number(last), size - 1) };
 }
 
+/** A JSON reply; a large one goes compressed to a client that takes it, as a real server's would. */
 function sendJson(req, res, status, value, headers = {}) {
   const body = Buffer.from(toJson(value), 'utf8');
+  const encoding = pickEncoding(req.headers['accept-encoding']);
+  const packed = compress(body, encoding);
+  const sent = packed ?? body;
   res.writeHead(status, {
     ...CORS_HEADERS,
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': body.length,
+    'Content-Length': sent.length,
     'Cache-Control': 'no-store',
+    Vary: 'Accept-Encoding',
+    ...(packed ? { 'Content-Encoding': encoding } : {}),
     ...headers,
   });
-  res.end(req.method === 'HEAD' ? undefined : body);
+  res.end(req.method === 'HEAD' ? undefined : sent);
 }
 
 const fail = (req, res, status, detail, headers) => sendJson(req, res, status, { detail }, headers);

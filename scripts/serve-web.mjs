@@ -1,9 +1,13 @@
 // A small static server for the exported web app. Unknown paths get index.html, so reloads
 // land in the app. With `devNative`, the page loads the development native side first.
+// Text-like files (scripts, styles, fonts, pdf.js's worker and data) go compressed to a
+// client that takes it; each compressed copy is made once, on its first request.
+import { Buffer } from 'node:buffer';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
+import { compress, pickEncoding } from './compression.mjs';
 import { root } from './tools.mjs';
 
 const TYPES = {
@@ -25,7 +29,50 @@ const TYPES = {
   '.pfb': 'application/octet-stream',
 };
 
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.ico',
+  '.wasm',
+  '.bcmap',
+  '.pfb',
+]);
+
 const DEV_NATIVE_PATH = '/__dev/native-side.js';
+
+/** Compressed copies by file, encoding and the file's modification time. */
+function compressedFiles() {
+  const copies = new Map();
+  return (file, encoding, mtimeMs) => {
+    const key = `${encoding}:${file}`;
+    const cached = copies.get(key);
+    if (cached && cached.mtimeMs === mtimeMs) return cached.body;
+    const body = compress(readFileSync(file), encoding);
+    copies.set(key, { mtimeMs, body });
+    return body;
+  };
+}
+
+/** Sends a body, compressed when the client takes it and it gains from it. */
+function sendBody(req, res, headers, body, compressed) {
+  const encoding = pickEncoding(req.headers['accept-encoding']);
+  const packed = compressed(encoding);
+  const sent = packed ?? body;
+  res.writeHead(200, {
+    ...headers,
+    ...(packed ? { 'Content-Encoding': encoding } : {}),
+    Vary: 'Accept-Encoding',
+    'Content-Length': sent.length,
+  });
+  res.end(req.method === 'HEAD' ? undefined : sent);
+}
 
 export function startWebServer({ dir, host = '127.0.0.1', port = 8080, devNative = false }) {
   const base = normalize(dir);
@@ -33,6 +80,13 @@ export function startWebServer({ dir, host = '127.0.0.1', port = 8080, devNative
   if (devNative)
     index = index.replace('<head>', `<head>\n    <script src="${DEV_NATIVE_PATH}"></script>`);
   const devScript = readFileSync(join(root, 'scripts/dev-native.js'));
+  const indexBody = Buffer.from(index, 'utf8');
+  const packedIndex = new Map();
+  const packedIndexIn = (encoding) => {
+    if (!packedIndex.has(encoding)) packedIndex.set(encoding, compress(indexBody, encoding));
+    return packedIndex.get(encoding);
+  };
+  const compressedFile = compressedFiles();
 
   const server = createServer((req, res) => {
     res.on('error', () => {});
@@ -50,16 +104,28 @@ export function startWebServer({ dir, host = '127.0.0.1', port = 8080, devNative
     const file = normalize(join(base, pathname));
     const inside = file === base || file.startsWith(base + sep);
     if (inside && pathname !== '/' && existsSync(file) && statSync(file).isFile()) {
-      res.writeHead(200, {
-        'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'Content-Length': statSync(file).size,
-      });
+      const stat = statSync(file);
+      const extension = extname(file).toLowerCase();
+      const type = TYPES[extension] ?? 'application/octet-stream';
+      if (COMPRESSIBLE.has(extension)) {
+        sendBody(req, res, { 'Content-Type': type }, readFileSync(file), (encoding) =>
+          encoding === null ? null : compressedFile(file, encoding, stat.mtimeMs),
+        );
+        return;
+      }
+      res.writeHead(200, { 'Content-Type': type, 'Content-Length': stat.size });
       createReadStream(file)
         .on('error', () => res.destroy())
         .pipe(res);
       return;
     }
-    res.writeHead(200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-store' }).end(index);
+    sendBody(
+      req,
+      res,
+      { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-store' },
+      indexBody,
+      (encoding) => (encoding === null ? null : packedIndexIn(encoding)),
+    );
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
