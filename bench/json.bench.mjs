@@ -1,37 +1,70 @@
-// Speed of the order-keeping JSON reader against JSON.parse and lossless-json on one generated
-// catalog-sized document. The three readers take turns within each round, so a slow or noisy
-// stretch of the machine hits all of them alike; the figures are medians over the rounds.
-import { mkdtempSync, rmSync, readFileSync, writeFileSync } from 'node:fs';
+// Speed of the order-keeping JSON reader against the engine's own JSON.parse, in the three
+// engines that matter: Chromium (where the web build runs), Node (where the tests run) and
+// Hermes, the Android engine, from the `hermes-engine-cli` dev dependency (a prebuilt,
+// older Hermes without a JIT; its version is printed). The documents are a catalog of
+// 5,000 books (about 1.5 MB) and an exam tree of about 8 MB (1 MB on Hermes, which is many
+// times slower); on Hermes the portable UTF-8 decoder, which the app uses where the engine
+// has no TextDecoder, is measured on the same 1 MB as well. Readers take turns within each
+// round, in a rotating order, so a slow stretch of the machine hits them alike; every
+// figure is the median of the rounds with its spread, and each ratio is taken round by
+// round from the paired times.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Buffer } from 'node:buffer';
+import { createRequire } from 'node:module';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { parse as losslessParse } from 'lossless-json';
+import { chromium } from 'playwright-core';
 import ts from 'typescript';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const MIN_BYTES = 6 * 1024 * 1024;
-const WARMUP_ROUNDS = 3;
-const ROUNDS = 12;
+import { chromiumLaunchOptions } from '../e2e/stack.mjs';
+import { findChromium } from '../scripts/tools.mjs';
+import { median, ratios, spread, verdict } from './stats.mjs';
 
-/** Compiles src/net/json.ts on the fly: the reader has no imports, so one file is enough. */
-async function loadReader() {
-  const source = readFileSync(join(root, 'src/net/json.ts'), 'utf8');
-  const { outputText } = ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-    fileName: 'json.ts',
-  });
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+const WARMUP_ROUNDS = 2;
+const ROUNDS = 9;
+const HERMES_ROUNDS = 7;
+const GOAL_V8 = 1.5;
+const GOAL_HERMES = 5;
+
+/** The reader and the body decoder compiled from their sources; neither imports anything. */
+function compiled(file, target, module) {
+  const source = readFileSync(join(root, file), 'utf8');
+  return ts.transpileModule(source, {
+    compilerOptions: { module, target, downlevelIteration: true, removeComments: true },
+    fileName: file,
+  }).outputText;
+}
+
+async function nodeModules() {
   const dir = mkdtempSync(join(tmpdir(), 'json-bench-'));
   try {
     const file = join(dir, 'json.mjs');
-    writeFileSync(file, outputText);
+    writeFileSync(file, compiled('src/net/json.ts', ts.ScriptTarget.ES2022, ts.ModuleKind.ESNext));
     return await import(pathToFileURL(file).href);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-/** Small seeded generator so every run measures the same document. */
+/** A classic script that leaves the modules' exports on `globalThis.__bench`. */
+function scriptOf(target) {
+  const wrap = (name, file) =>
+    `(function (exports) {\n${compiled(file, target, ts.ModuleKind.CommonJS)}\n})(__bench.${name} = {});\n`;
+  return (
+    'var __bench = (globalThis.__bench = {});\n' +
+    wrap('json', 'src/net/json.ts') +
+    wrap('body', 'src/net/bodyText.ts')
+  );
+}
+
+/** Small seeded generator so every run measures the same documents. */
 function makeRandom(seed) {
   let s = seed >>> 0;
   return () => {
@@ -43,141 +76,241 @@ function makeRandom(seed) {
   };
 }
 
-const WORDS = [
-  'الرياضيات',
-  'الفيزياء',
-  'العلوم',
-  'الطبيعية',
-  'اللغة',
-  'العربية',
-  'الفرنسية',
-  'التاريخ',
-  'الجغرافيا',
-  'الفلسفة',
-  'السنة',
-  'الأولى',
-  'الثانية',
-  'الثالثة',
-  'ثانوي',
-  'متوسط',
-  'ابتدائي',
-  'كتاب',
-  'التلميذ',
-  'تمارين',
-  'حلول',
-  'ملخص',
-  'الدروس',
-  'الفصل',
-  'امتحان',
-  'شهادة',
-  'البكالوريا',
-  'التعليم',
-  'نموذج',
-  'مراجعة',
-];
-const STAGES = ['ابتدائي', 'متوسط', 'ثانوي'];
+const STAGES = ['الطور الابتدائي', 'الطور المتوسط', 'الطور الثانوي'];
+const YEARS = ['السنة الأولى', 'السنة الثانية', 'السنة الثالثة', 'السنة الرابعة'];
+const SUBJECTS = ['الرياضيات', 'اللغة العربية', 'الفيزياء', 'العلوم الطبيعية', 'التاريخ'];
+
+/** A catalog reply as the server sends it: books with every field, some prices as reals. */
+function catalogText(count) {
+  const random = makeRandom(20240917);
+  const books = [];
+  for (let i = 0; i < count; i++) {
+    const subject = SUBJECTS[i % SUBJECTS.length];
+    const year = YEARS[i % YEARS.length];
+    const price = 500 + (i % 40) * 50;
+    books.push(
+      `{"book_id":${JSON.stringify(`book-${i}`)},"title":${JSON.stringify(`${subject} ل${year} - الجزء ${i + 1}`)},` +
+        `"stage":${JSON.stringify(STAGES[i % STAGES.length])},"year":${JSON.stringify(year)},` +
+        `"subject":${JSON.stringify(subject)},"price":${random() < 0.1 ? `${price}.0` : price},` +
+        `"cover_url":"https://cdn.example.net/covers/${i}.png","whatsapp":"2135501${String(i).padStart(5, '0')}"}`,
+    );
+  }
+  return `{"catalog":[${books.join(',')}]}`;
+}
+
+/** An exam tree of about `bytes`: years newest first, terms, subjects, then the files. */
+function treeText(bytes) {
+  const random = makeRandom(7);
+  const years = [];
+  let size = 0;
+  let file = 0;
+  for (let year = 2025; size < bytes; year--) {
+    const terms = [];
+    for (let term = 3; term >= 1 && size < bytes; term--) {
+      const subjects = [];
+      for (const subject of SUBJECTS) {
+        const files = [];
+        for (let n = 5 + Math.floor(random() * 40); n > 0; n--, file++) {
+          const entry = `{"name":${JSON.stringify(`اختبار ${subject} رقم ${file}`)},"url":"https://cdn.example.net/exams/${year}/${term}/${file}.pdf"}`;
+          files.push(entry);
+          size += Buffer.byteLength(entry) + 1;
+        }
+        subjects.push(`${JSON.stringify(subject)}:[${files.join(',')}]`);
+      }
+      terms.push(`${JSON.stringify(`الفصل ${term}`)}:{${subjects.join(',')}}`);
+    }
+    years.push(`${JSON.stringify(String(year))}:{${terms.join(',')}}`);
+  }
+  return `{"tree":{${years.join(',')}}}`;
+}
 
 /**
- * Builds the document text by hand rather than with JSON.stringify, so that year keys stand
- * newest first and reals keep literals such as 1200.0, as a server would send them.
+ * Runs in each engine: `readers` take turns on `text` for the rounds; returns the times in
+ * ms by reader. Written without anything newer than the oldest engine here understands.
  */
-function makeDocument() {
-  const random = makeRandom(20240917);
-  const pick = (list) => list[Math.floor(random() * list.length)];
-  const phrase = (n) => {
-    const words = [];
-    for (let i = 0; i < n; i++) words.push(pick(WORDS));
-    return words.join(' ');
-  };
-  const str = (s) => JSON.stringify(s);
-
-  const books = [];
-  let bytes = 0;
-  for (let id = 1; bytes < MIN_BYTES; id++) {
-    const price = Math.floor(random() * 40) * 100;
-    const editions = [];
-    for (let year = 2025; year > 2025 - 1 - Math.floor(random() * 4); year--) {
-      editions.push(
-        `${str(String(year))}:{"pages":${100 + Math.floor(random() * 300)},` +
-          `"weight_kg":${(random() * 2).toFixed(3)},"files":[` +
-          `{"name":${str(phrase(3))},"url":${str(`https://cdn.example.net/b/${id}/${year}.pdf`)}},` +
-          `{"name":${str(phrase(2) + ' (حلول)')},"url":${str(`https://cdn.example.net/b/${id}/${year}-s.pdf`)}}]}`,
-      );
-    }
-    const chapters = [];
-    for (let c = 1 + Math.floor(random() * 6); c > 0; c--) {
-      chapters.push(`[${c},${str(phrase(2))},${(random() * 100).toFixed(1)}]`);
-    }
-    const book =
-      `{"book_id":${str(`bk-${id}`)},"title":${str(phrase(4))},"stage":${str(pick(STAGES))},` +
-      `"year":${str(phrase(2))},"subject":${str(pick(WORDS))},` +
-      `"price":${random() < 0.1 ? str(String(price)) : random() < 0.1 ? `${price}.0` : price},` +
-      `"rating":${(1 + random() * 4).toFixed(2)},"downloads":${Math.floor(random() * 1e6)},` +
-      `"isbn":${9780000000000 + id * 7919},"cover_url":${str(`https://cdn.example.net/c/${id}.jpg`)},` +
-      `"whatsapp":${random() < 0.5 ? str('213555' + String(id).padStart(6, '0')) : 213666000000 + id},` +
-      `"available":${random() < 0.8},"note":${random() < 0.2 ? str(`${phrase(3)}\n"${phrase(1)}"`) : 'null'},` +
-      `"chapters":[${chapters.join(',')}],"editions":{${editions.join(',')}}}`;
-    books.push(book);
-    bytes += Buffer.byteLength(book) + 1;
-  }
-  return `{"catalog":[${books.join(',')}],"count":${books.length}}`;
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-export async function run() {
-  const { parseJson, stringifyJson } = await loadReader();
-  const text = makeDocument();
-  const megabytes = Buffer.byteLength(text) / (1024 * 1024);
-
-  // The figures only mean something if our reader read the document right.
-  if (stringifyJson(parseJson(text)) !== text) {
-    throw new Error('parseJson did not reproduce the benchmark document');
-  }
-
-  const readers = [
-    ['JSON.parse', (t) => JSON.parse(t)],
-    ['parseJson', (t) => parseJson(t)],
-    ['lossless-json', (t) => losslessParse(t)],
-  ];
-  const times = new Map(readers.map(([name]) => [name, []]));
+function timeReaders(names, rounds, warmup, clock, collect) {
+  let times = {};
+  for (let n = 0; n < names.length; n++) times[names[n]] = [];
   let sink = 0;
-  for (let round = 0; round < WARMUP_ROUNDS + ROUNDS; round++) {
-    // Rotate the order so no reader always runs right after the same one.
-    for (let k = 0; k < readers.length; k++) {
-      const [name, read] = readers[(round + k) % readers.length];
-      const start = performance.now();
-      const result = read(text);
-      const elapsed = performance.now() - start;
+  for (let round = 0; round < warmup + rounds; round++) {
+    for (let k = 0; k < names.length; k++) {
+      const name = names[(round + k) % names.length];
+      // What one reader left behind is collected before the next one starts.
+      if (collect) collect();
+      const start = clock();
+      const result = globalThis.__run[name]();
+      const elapsed = clock() - start;
       sink += result === null ? 0 : 1;
-      if (round >= WARMUP_ROUNDS) times.get(name).push(elapsed);
+      if (round >= warmup) times[name].push(elapsed);
     }
   }
   if (sink === 0) throw new Error('no reader returned a value');
+  return times;
+}
 
-  const ms = Object.fromEntries([...times].map(([name, list]) => [name, median(list)]));
-  console.log(
-    `JSON reader: ${megabytes.toFixed(2)} MB document, median of ${ROUNDS} interleaved rounds`,
-  );
-  for (const [name] of readers) {
-    const rate = megabytes / (ms[name] / 1000);
-    console.log(
-      `  ${name.padEnd(14)} ${ms[name].toFixed(1).padStart(8)} ms ${rate.toFixed(1).padStart(8)} MB/s`,
+function installReaders(text) {
+  const json = globalThis.__bench.json;
+  const body = globalThis.__bench.body;
+  let bytes = null;
+  globalThis.__run = {
+    'JSON.parse': function () {
+      return JSON.parse(text);
+    },
+    parseJson: function () {
+      return json.parseJson(text);
+    },
+    decodeUtf8Portable: function () {
+      if (bytes === null) bytes = body.encodeUtf8(text);
+      return body.decodeUtf8Portable(bytes);
+    },
+  };
+}
+
+function report(engine, label, megabytes, times, peer, goal) {
+  const lines = [`  ${engine}, ${label} (${megabytes.toFixed(2)} MB):`];
+  for (const [name, list] of Object.entries(times)) {
+    lines.push(`    ${name.padEnd(20)} ${spread(list)} ms`);
+  }
+  const result = {};
+  for (const name of Object.keys(times)) {
+    if (name === peer) continue;
+    const r = ratios(times[name], times[peer]);
+    result[name] = median(r);
+    const figure = `    ${name} / ${peer} = ${spread(r, 2)}`;
+    lines.push(
+      name === 'parseJson' && goal ? verdict(figure, `<= ${goal}`, median(r) <= goal) : figure,
     );
   }
-  const vsNative = ms.parseJson / ms['JSON.parse'];
-  const vsLossless = ms.parseJson / ms['lossless-json'];
+  console.log(lines.join('\n'));
+  return result;
+}
+
+function inNode(reader, docs) {
+  const results = {};
+  for (const [label, text] of docs) {
+    const run = {
+      'JSON.parse': () => JSON.parse(text),
+      parseJson: () => reader.parseJson(text),
+      'lossless-json': () => losslessParse(text),
+    };
+    globalThis.__run = run;
+    const times = timeReaders(
+      Object.keys(run),
+      ROUNDS,
+      WARMUP_ROUNDS,
+      () => performance.now(),
+      collectGarbage,
+    );
+    delete globalThis.__run;
+    results[label] = report(
+      'Node ' + process.version,
+      label,
+      mb(text),
+      times,
+      'JSON.parse',
+      GOAL_V8,
+    );
+  }
+  return results;
+}
+
+async function inChromium(docs) {
+  const executable = findChromium();
+  if (!executable) throw new Error('No Chromium on PATH; set CHROMIUM_PATH.');
+  const options = chromiumLaunchOptions(executable);
+  const browser = await chromium.launch({
+    ...options,
+    args: [...options.args, '--js-flags=--expose-gc'],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.addScriptTag({
+      content: `${scriptOf(ts.ScriptTarget.ES2020)}\n${installReaders}\n${timeReaders}\n`,
+    });
+    const results = {};
+    for (const [label, text] of docs) {
+      const times = await page.evaluate(
+        ([doc, rounds, warmup]) => {
+          globalThis.installReaders(doc);
+          return globalThis.timeReaders(
+            ['JSON.parse', 'parseJson'],
+            rounds,
+            warmup,
+            () => performance.now(),
+            globalThis.gc,
+          );
+        },
+        [text, ROUNDS, WARMUP_ROUNDS],
+      );
+      results[label] = report(
+        `Chromium ${browser.version()}`,
+        label,
+        mb(text),
+        times,
+        'JSON.parse',
+        GOAL_V8,
+      );
+    }
+    return results;
+  } finally {
+    await browser.close();
+  }
+}
+
+function inHermes(text) {
+  const dir = dirname(require.resolve('hermes-engine-cli/package.json'));
+  const { version } = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
+  const hermes = join(dir, process.platform === 'darwin' ? 'osx-bin' : 'linux64-bin', 'hermes');
+  const work = mkdtempSync(join(tmpdir(), 'json-bench-hermes-'));
+  try {
+    const script = join(work, 'bench.js');
+    writeFileSync(
+      script,
+      `${scriptOf(ts.ScriptTarget.ES5)}\n${installReaders}\n${timeReaders}\n` +
+        `installReaders(${JSON.stringify(text)});\n` +
+        `print(JSON.stringify(timeReaders(['JSON.parse', 'parseJson', 'decodeUtf8Portable'], ${HERMES_ROUNDS}, 1, Date.now)));\n`,
+    );
+    // -O: compiled to optimised bytecode first, as a release build of the app is.
+    const out = execFileSync(hermes, ['-O', script], { encoding: 'utf8', maxBuffer: 1 << 20 });
+    const times = JSON.parse(out.trim().split('\n').pop());
+    return report(
+      `Hermes ${version} (hermes-engine-cli, no JIT)`,
+      'exam tree',
+      mb(text),
+      times,
+      'JSON.parse',
+      GOAL_HERMES,
+    );
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc');
+
+const mb = (text) => Buffer.byteLength(text) / 1e6;
+
+export async function run() {
+  const reader = await nodeModules();
+  const docs = [
+    ['catalog of 5,000 books', catalogText(5000)],
+    ['exam tree', treeText(8e6)],
+  ];
+  // The figures only mean something if our reader reads the documents right.
+  for (const [label, text] of docs) {
+    if (reader.stringifyJson(reader.parseJson(text)) !== text) {
+      throw new Error(`parseJson did not reproduce the ${label}`);
+    }
+  }
   console.log(
-    `  parseJson / JSON.parse    = ${vsNative.toFixed(2)}  (goal <= 3.00: ${vsNative <= 3 ? 'met' : 'NOT met'})`,
+    `JSON reader against JSON.parse: median of ${ROUNDS} interleaved rounds (${HERMES_ROUNDS} on Hermes), ` +
+      'each figure with its middle half (IQR) and range',
   );
-  console.log(
-    `  parseJson / lossless-json = ${vsLossless.toFixed(2)}  (goal < 1.00: ${vsLossless < 1 ? 'met' : 'NOT met'})`,
-  );
-  return { megabytes, ms, vsNative, vsLossless };
+  const chromiumResults = await inChromium(docs);
+  const nodeResults = inNode(reader, docs);
+  const hermesResults = inHermes(treeText(1e6));
+  return { chromium: chromiumResults, node: nodeResults, hermes: hermesResults };
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
