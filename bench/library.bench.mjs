@@ -3,7 +3,11 @@
 // grid asks for before anything is scrolled. The catalog request is answered from here
 // (Playwright routing) with a generated catalog; the covers are the demo server's own, each
 // under an address of its own so every request shows up. The two sizes take turns within
-// each round in a fresh browser context; the figures are medians over the rounds.
+// each round in a fresh browser context; the figures are medians over the rounds, with
+// their spread. The catalog reply is held back until the page's fonts are ready, so that
+// every round measures the same work (a reply that raced the fonts made the small case
+// bimodal); navigation -> first card is also given, on the page's own clock, with the
+// start bundle's size as served (compressed) beside it.
 import { Buffer } from 'node:buffer';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -11,11 +15,13 @@ import { chromium, devices } from 'playwright-core';
 
 import { chromiumLaunchOptions, startStack } from '../e2e/stack.mjs';
 import { findChromium, root } from '../scripts/tools.mjs';
+import { median, ratios, spread, verdict } from './stats.mjs';
 
 const SMALL = 20;
 const LARGE = 5000;
 const WARMUP_ROUNDS = 1;
-const ROUNDS = 7;
+const ROUNDS = 9;
+const START_BUNDLE_GOAL_KIB = 250;
 const TIME_GOAL = 1.3;
 /** How long the page may keep building and loading after its first card, before counting. */
 const SETTLE_MS = 2500;
@@ -54,7 +60,10 @@ function catalogBody(count, base) {
 // Runs in the page before the app: notes when the first card has been drawn, that is once
 // the frame that holds it has been handed over for painting.
 function watchFirstCard() {
-  window.__libraryBench = { firstCardDrawn: null };
+  window.__libraryBench = { firstCardDrawn: null, fontsReady: null };
+  document.fonts.ready.then(() => {
+    window.__libraryBench.fontsReady = performance.now();
+  });
   const observer = new MutationObserver(() => {
     if (!document.querySelector('[data-testid="book-card"]')) return;
     observer.disconnect();
@@ -77,9 +86,19 @@ async function measure(browser, stack, body) {
     await page.addInitScript({ path: join(root, 'scripts/dev-native.js') });
     await page.addInitScript(watchFirstCard);
     const catalogUrl = `${stack.demo.url}/catalog`;
-    await page.route(catalogUrl, (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body }),
-    );
+    await page.route(catalogUrl, async (route) => {
+      await page.waitForFunction(() => window.__libraryBench.fontsReady !== null);
+      await route.fulfill({ status: 200, contentType: 'application/json', body });
+    });
+    let startBytes = 0;
+    page.on('response', async (response) => {
+      if (!/\/_expo\/static\/js\/web\/index-.*\.js$/.test(response.url())) return;
+      const sizes = await response
+        .request()
+        .sizes()
+        .catch(() => null);
+      if (sizes) startBytes = sizes.responseBodySize;
+    });
     const covers = [];
     page.on('request', (request) => {
       if (request.url().startsWith(`${stack.demo.url}/covers/`)) covers.push(request.url());
@@ -88,10 +107,13 @@ async function measure(browser, stack, body) {
     await page.waitForFunction(() => window.__libraryBench.firstCardDrawn !== null, null, {
       timeout: 60_000,
     });
-    const ms = await page.evaluate((url) => {
+    const { ms, fromNavigation } = await page.evaluate((url) => {
       const [entry] = performance.getEntriesByName(url);
       if (!entry || !(entry.responseEnd > 0)) throw new Error('no timing for the catalog');
-      return window.__libraryBench.firstCardDrawn - entry.responseEnd;
+      return {
+        ms: window.__libraryBench.firstCardDrawn - entry.responseEnd,
+        fromNavigation: window.__libraryBench.firstCardDrawn,
+      };
     }, catalogUrl);
     // The rest of the first screenful and its overscan may still be on its way.
     await page.waitForTimeout(SETTLE_MS);
@@ -107,17 +129,11 @@ async function measure(browser, stack, body) {
         columns: new Set(built.map((r) => Math.round(r.left))).size,
       };
     });
-    return { ms, covers: new Set(covers).size, ...view };
+    return { ms, fromNavigation, startBytes, covers: new Set(covers).size, ...view };
   } finally {
     await context.close();
   }
 }
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 export async function run() {
   const executable = findChromium();
@@ -130,6 +146,8 @@ export async function run() {
       [LARGE]: catalogBody(LARGE, stack.demo.url),
     };
     const times = { [SMALL]: [], [LARGE]: [] };
+    const navigation = [];
+    const startBytes = [];
     const largeViews = [];
     for (let round = 0; round < WARMUP_ROUNDS + ROUNDS; round++) {
       // Alternate which size goes first, so neither always meets a colder or warmer browser.
@@ -138,31 +156,48 @@ export async function run() {
         const result = await measure(browser, stack, bodies[size]);
         if (round < WARMUP_ROUNDS) continue;
         times[size].push(result.ms);
+        if (size === SMALL) navigation.push(result.fromNavigation);
+        if (result.startBytes > 0) startBytes.push(result.startBytes);
         if (size === LARGE) largeViews.push(result);
       }
     }
 
     const small = median(times[SMALL]);
     const large = median(times[LARGE]);
-    const ratio = large / small;
+    const perRound = ratios(times[LARGE], times[SMALL]);
+    const ratio = median(perRound);
     // Every round sees the same screen, so the worst round is the one that counts.
     const worst = largeViews.reduce((a, b) =>
       b.covers - (b.inView + 2 * b.columns) > a.covers - (a.inView + 2 * a.columns) ? b : a,
     );
     const allowed = worst.inView + 2 * worst.columns;
     const megabytes = bodies[LARGE].length / 1024 / 1024;
+    const startKib = median(startBytes) / 1024;
 
     console.log(
-      `Library grid: Chromium, web build, Pixel 7 viewport; median of ${ROUNDS} interleaved rounds`,
+      `Library grid: Chromium, web build, Pixel 7 viewport; median of ${ROUNDS} interleaved rounds ` +
+        '(IQR and range beside each); the catalog is answered once the fonts are ready',
     );
     console.log(
-      `  catalog response -> first card drawn, ${String(SMALL).padStart(4)} books: ${small.toFixed(1).padStart(7)} ms`,
+      `  catalog response -> first card drawn, ${String(SMALL).padStart(4)} books: ${spread(times[SMALL])} ms`,
     );
     console.log(
-      `  catalog response -> first card drawn, ${String(LARGE).padStart(4)} books: ${large.toFixed(1).padStart(7)} ms  (${megabytes.toFixed(2)} MB catalog)`,
+      `  catalog response -> first card drawn, ${String(LARGE).padStart(4)} books: ${spread(times[LARGE])} ms  (${megabytes.toFixed(2)} MB catalog)`,
     );
     console.log(
-      `  ${LARGE} / ${SMALL} books = ${ratio.toFixed(2)}  (goal <= ${TIME_GOAL.toFixed(2)}: ${ratio <= TIME_GOAL ? 'met' : 'NOT met'})`,
+      verdict(
+        `  ${LARGE} / ${SMALL} books, by round = ${spread(perRound, 2)}`,
+        `<= ${TIME_GOAL}`,
+        ratio <= TIME_GOAL,
+      ),
+    );
+    console.log(`  navigation -> first card drawn, ${SMALL} books: ${spread(navigation)} ms`);
+    console.log(
+      verdict(
+        `  start bundle as served (compressed): ${startKib.toFixed(0)} KiB`,
+        `<= ${START_BUNDLE_GOAL_KIB} KiB`,
+        startKib <= START_BUNDLE_GOAL_KIB,
+      ),
     );
     console.log(
       `  covers requested before scrolling, ${LARGE} books: ${worst.covers} (cards built ${worst.built}, in view ${worst.inView}, ${worst.columns} columns; ` +
@@ -171,7 +206,16 @@ export async function run() {
     console.log(
       `  per round, ms: ${SMALL} books [${times[SMALL].map((t) => t.toFixed(0)).join(', ')}], ${LARGE} books [${times[LARGE].map((t) => t.toFixed(0)).join(', ')}]`,
     );
-    return { small, large, ratio, covers: worst.covers, allowed, built: worst.built };
+    return {
+      small,
+      large,
+      ratio,
+      navigation: median(navigation),
+      startKib,
+      covers: worst.covers,
+      allowed,
+      built: worst.built,
+    };
   } finally {
     await browser.close();
     await stack.close();

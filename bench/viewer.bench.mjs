@@ -5,8 +5,14 @@
 //   file takes over the same link (fetched in the same page, in the same round);
 // - the bytes of the file fetched by the time the first page is drawn, against its size;
 // - the page canvases alive after paging through 50 pages with the next-page control.
+// - the time of each page turn (the tap on the next-page control to the first frame in
+//   which that page's canvas is there), median and p95, and the JS heap after 50 turns.
 // The book is opened from the library as a pupil would; the catalog is cut down to that one
-// book (Playwright routing) so its card is the first. Figures are medians over the rounds.
+// book (Playwright routing) so its card is the first. Each round opens it twice, in turn:
+// warm (pdf.js and its worker loaded while the library sat idle) and cold (the whole app,
+// pdf.js and its worker fetched over the same link, the book tapped as soon as its card
+// shows). Times come from the page's own clock. Figures are medians over the rounds, with
+// their spread.
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -15,8 +21,9 @@ import { chromium, devices } from 'playwright-core';
 import { BIG_DOCUMENT, DEFAULT_DATA_DIR } from '../demo/content.mjs';
 import { chromiumLaunchOptions, startStack } from '../e2e/stack.mjs';
 import { findChromium, root } from '../scripts/tools.mjs';
+import { median, quantile, spread } from './stats.mjs';
 
-const ROUNDS = Number(process.env.VIEWER_BENCH_ROUNDS ?? 3);
+const ROUNDS = Number(process.env.VIEWER_BENCH_ROUNDS ?? 7);
 const BOOK_ID = 'encyclopedia';
 const BOOK_PATH = `/files/${BIG_DOCUMENT.name}.pdf`;
 const LINK = { bitsPerSecond: 8_000_000, latencyMs: 20 };
@@ -26,10 +33,30 @@ const NEXT_PAGE = 'الصفحة التالية';
 
 // Runs in the page before the app: tells the bench when the first page canvas is on screen
 // (the view adds a canvas only once pdf.js has finished drawing into it).
+// It also notes the time of every tap, and of the first frame in which the page a turn
+// asked for has its canvas.
 function watchFirstPage() {
+  window.__viewerBench = { tappedAt: null, firstPageAt: null, expect: 0, turnShownAt: null };
+  window.addEventListener(
+    'click',
+    (event) => {
+      window.__viewerBench.tappedAt = event.timeStamp;
+      const wanted = window.__viewerBench.expect;
+      if (wanted > 0) {
+        const check = () => {
+          if (document.querySelector(`canvas[data-page="${wanted}"]`)) {
+            window.__viewerBench.turnShownAt = performance.now();
+          } else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }
+    },
+    true,
+  );
   const observer = new MutationObserver(() => {
     if (!document.querySelector('canvas[data-page]')) return;
     observer.disconnect();
+    window.__viewerBench.firstPageAt = performance.now();
     window.__viewerFirstPage();
   });
   observer.observe(document, { childList: true, subtree: true });
@@ -60,7 +87,7 @@ function countBookBytes(cdp, bookUrl) {
   return counter;
 }
 
-async function round(browser, stack, fileSize) {
+async function round(browser, stack, fileSize, cold, wholeFile) {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   try {
     const page = await context.newPage();
@@ -87,25 +114,32 @@ async function round(browser, stack, fileSize) {
       await route.fulfill({ response, json: body });
     });
 
-    // The app starts pdf.js's worker soon after its start; a book opened later finds it ready.
-    const workerLoaded = page.waitForResponse((r) => r.url().endsWith('/pdf.worker.min.mjs'));
-    await page.goto(stack.web.url);
     const card = page.getByRole('button', { name: 'تصفح الكتاب' });
-    await card.waitFor();
-    await (await workerLoaded).finished();
-
-    await throttle(cdp, true);
-    // The whole file over the link, from the page itself.
-    const wholeFileMs = await page.evaluate(async (url) => {
-      const started = performance.now();
-      const response = await fetch(url, { cache: 'no-store' });
-      await response.arrayBuffer();
-      return performance.now() - started;
-    }, bookUrl);
+    if (cold) {
+      await throttle(cdp, true);
+      await page.goto(stack.web.url);
+      await card.waitFor();
+    } else {
+      // The library loads pdf.js and starts its worker while it is idle; a book opened
+      // later finds them ready.
+      const workerLoaded = page.waitForResponse((r) => r.url().endsWith('/pdf.worker.min.mjs'));
+      await page.goto(stack.web.url);
+      await card.waitFor();
+      await (await workerLoaded).finished();
+      await throttle(cdp, true);
+    }
+    // The whole file over the link, from the page itself (once a round, for both modes).
+    const wholeFileMs =
+      wholeFile ??
+      (await page.evaluate(async (url) => {
+        const started = performance.now();
+        const response = await fetch(url, { cache: 'no-store' });
+        await response.arrayBuffer();
+        return performance.now() - started;
+      }, bookUrl));
     counter.bytes = 0;
     counter.requests = 0;
 
-    const tapped = Date.now();
     await card.click();
     await Promise.race([
       firstPageSeen,
@@ -113,21 +147,35 @@ async function round(browser, stack, fileSize) {
         throw new Error('no page was drawn within two minutes');
       }),
     ]);
-    const firstPageMs = firstPage.at - tapped;
+    const firstPageMs = await page.evaluate(
+      () => window.__viewerBench.firstPageAt - window.__viewerBench.tappedAt,
+    );
 
     // Paging runs on the open link: the canvas count does not depend on its speed.
     await throttle(cdp, false);
     const next = page.getByRole('button', { name: NEXT_PAGE });
     let mostCanvases = 0;
+    const turns = [];
     for (let turn = 1; turn <= PAGES_TO_TURN; turn++) {
+      await page.evaluate((wanted) => {
+        window.__viewerBench.expect = wanted;
+        window.__viewerBench.turnShownAt = null;
+      }, turn + 1);
       await next.click();
-      await page.waitForSelector(`canvas[data-page="${turn + 1}"]`, { timeout: 30_000 });
+      await page.waitForFunction(() => window.__viewerBench.turnShownAt !== null, null, {
+        timeout: 30_000,
+      });
+      turns.push(
+        await page.evaluate(() => window.__viewerBench.turnShownAt - window.__viewerBench.tappedAt),
+      );
       mostCanvases = Math.max(
         mostCanvases,
         await page.evaluate(() => document.querySelectorAll('canvas').length),
       );
     }
     const canvasesAfter = await page.evaluate(() => document.querySelectorAll('canvas').length);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     return {
       firstPageMs,
       wholeFileMs,
@@ -136,16 +184,13 @@ async function round(browser, stack, fileSize) {
       fileSize,
       canvasesAfter,
       mostCanvases,
+      turns,
+      heapMb: usedSize / 1e6,
     };
   } finally {
     await context.close();
   }
 }
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 
 export async function run() {
   const executable = findChromium();
@@ -154,29 +199,51 @@ export async function run() {
   const browser = await chromium.launch(chromiumLaunchOptions(executable));
   try {
     const fileSize = statSync(join(DEFAULT_DATA_DIR, `files/${BIG_DOCUMENT.name}.pdf`)).size;
-    const rounds = [];
-    for (let i = 0; i < ROUNDS; i++) rounds.push(await round(browser, stack, fileSize));
-    const firstPageMs = median(rounds.map((r) => r.firstPageMs));
-    const wholeFileMs = median(rounds.map((r) => r.wholeFileMs));
-    const bytes = median(rounds.map((r) => r.bytesAtFirstPage));
-    const canvases = Math.max(...rounds.map((r) => r.canvasesAfter));
-    const most = Math.max(...rounds.map((r) => r.mostCanvases));
-    const timeRatio = firstPageMs / wholeFileMs;
-    const bytesRatio = bytes / fileSize;
+    const modes = { warm: [], cold: [] };
+    for (let i = 0; i < ROUNDS; i++) {
+      // Alternate which mode goes first; the whole file is timed by the first of the two.
+      const order = i % 2 === 0 ? ['warm', 'cold'] : ['cold', 'warm'];
+      let wholeFile = null;
+      for (const mode of order) {
+        const result = await round(browser, stack, fileSize, mode === 'cold', wholeFile);
+        wholeFile = result.wholeFileMs;
+        modes[mode].push(result);
+      }
+    }
     const verdict = (ok) => (ok ? 'meets the goal' : 'MISSES the goal');
     const mb = (n) => (n / 1e6).toFixed(2);
-    process.stdout.write(
-      [
-        `link: ${LINK.bitsPerSecond / 1e6} Mbit/s, ${LINK.latencyMs} ms latency; book ${mb(fileSize)} MB, ${BIG_DOCUMENT.pages} pages; ${ROUNDS} rounds`,
-        `first page drawn: ${(firstPageMs / 1000).toFixed(2)} s after the tap; whole file: ${(wholeFileMs / 1000).toFixed(2)} s`,
-        `  time ratio ${timeRatio.toFixed(3)} (goal < ${GOALS.timeRatio}): ${verdict(timeRatio < GOALS.timeRatio)}`,
-        `fetched by the first page: ${mb(bytes)} MB in ${median(rounds.map((r) => r.requestsAtFirstPage))} requests`,
-        `  bytes ratio ${(bytesRatio * 100).toFixed(2)} % (goal < ${GOALS.bytesRatio * 100} %): ${verdict(bytesRatio < GOALS.bytesRatio)}`,
-        `canvases alive after paging ${PAGES_TO_TURN} pages: ${canvases} (most at any step: ${most}; goal <= ${GOALS.canvases}): ${verdict(canvases <= GOALS.canvases)}`,
-        `per round: ${rounds.map((r) => `${(r.firstPageMs / 1000).toFixed(2)} s / ${(r.wholeFileMs / 1000).toFixed(2)} s, ${mb(r.bytesAtFirstPage)} MB, ${r.canvasesAfter} canvases`).join('; ')}`,
-        '',
-      ].join('\n'),
-    );
+    const lines = [
+      `link: ${LINK.bitsPerSecond / 1e6} Mbit/s, ${LINK.latencyMs} ms latency; book ${mb(fileSize)} MB, ${BIG_DOCUMENT.pages} pages; ${ROUNDS} rounds, warm and cold in turn (median, IQR, range)`,
+      `whole file over the link: ${spread(
+        modes.warm.map((r) => r.wholeFileMs / 1000),
+        2,
+      )} s`,
+    ];
+    for (const mode of ['warm', 'cold']) {
+      const rounds = modes[mode];
+      const perRound = rounds.map((r) => r.firstPageMs / r.wholeFileMs);
+      const timeRatio = median(perRound);
+      const bytes = median(rounds.map((r) => r.bytesAtFirstPage));
+      const turns = rounds.flatMap((r) => r.turns);
+      const canvases = Math.max(...rounds.map((r) => r.canvasesAfter));
+      const most = Math.max(...rounds.map((r) => r.mostCanvases));
+      lines.push(
+        `${mode}: first page drawn ${spread(
+          rounds.map((r) => r.firstPageMs / 1000),
+          2,
+        )} s after the tap`,
+        `  first page / whole file ${spread(perRound, 3)} (goal < ${GOALS.timeRatio}): ${verdict(timeRatio < GOALS.timeRatio)}`,
+        `  fetched by the first page: ${mb(bytes)} MB in ${median(rounds.map((r) => r.requestsAtFirstPage))} requests; ` +
+          `bytes ratio ${((bytes / fileSize) * 100).toFixed(2)} % (goal < ${GOALS.bytesRatio * 100} %): ${verdict(bytes / fileSize < GOALS.bytesRatio)}`,
+        `  page turn (tap -> page shown), ${turns.length} turns: median ${median(turns).toFixed(1)} ms, p95 ${quantile(turns, 0.95).toFixed(1)} ms`,
+        `  JS heap after ${PAGES_TO_TURN} turns: ${spread(
+          rounds.map((r) => r.heapMb),
+          1,
+        )} MB`,
+        `  canvases alive after paging ${PAGES_TO_TURN} pages: ${canvases} (most at any step: ${most}; goal <= ${GOALS.canvases}): ${verdict(canvases <= GOALS.canvases)}`,
+      );
+    }
+    process.stdout.write(`${lines.join('\n')}\n`);
   } finally {
     await browser.close();
     await stack.close();
