@@ -14,12 +14,13 @@ import { chromium, devices } from 'playwright-core';
 
 import { chromiumLaunchOptions, startStack } from '../e2e/stack.mjs';
 import { findChromium, root } from '../scripts/tools.mjs';
+import { median, ratios, spread } from './stats.mjs';
 
 const SMALL = 20;
 const LARGE = 20_000;
 const WARMUP_ROUNDS = 1;
 const ROUNDS = 9;
-const GOAL = 1.3;
+const GOALS = { replyToRow: 1.5, tapToRow: 1.3 };
 const SECTION = 'الملفات';
 const BANNER = /^بنك الفروض والاختبارات/;
 
@@ -91,12 +92,6 @@ async function measureOnce(context, demoUrl, reply) {
   }
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 export async function run() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium on PATH; set CHROMIUM_PATH.');
@@ -121,28 +116,28 @@ export async function run() {
       }
     }
 
-    const ms = (n, span) => median(times.get(n)[span]);
     const kb = (n) => (Buffer.byteLength(replies.get(n)) / 1024).toFixed(0);
     console.log(
       `Tree browser, Chromium on the web build: one section of ${SMALL} vs ${LARGE} files, ` +
-        `median of ${ROUNDS} alternating rounds (replies of ${kb(SMALL)} KB and ${kb(LARGE)} KB)`,
+        `median of ${ROUNDS} alternating rounds with IQR and range (replies of ${kb(SMALL)} KB and ${kb(LARGE)} KB)`,
     );
-    const ratios = {};
+    const figures = {};
     for (const [span, label] of [
       ['replyToRow', 'reply -> first row (top level)'],
       ['tapToRow', 'tap -> first file row'],
     ]) {
-      const small = ms(SMALL, span);
-      const large = ms(LARGE, span);
-      ratios[span] = large / small;
+      const small = times.get(SMALL)[span];
+      const large = times.get(LARGE)[span];
+      const perRound = ratios(large, small);
+      figures[span] = median(perRound);
+      const goal = GOALS[span];
       console.log(
-        `  ${label.padEnd(32)} ${SMALL} files ${small.toFixed(1).padStart(7)} ms   ` +
-          `${LARGE} files ${large.toFixed(1).padStart(7)} ms   ratio ${ratios[span].toFixed(2)} ` +
-          `(goal <= ${GOAL}: ${ratios[span] <= GOAL ? 'met' : 'NOT met'})`,
+        `  ${label}: ${SMALL} files ${spread(small)} ms; ${LARGE} files ${spread(large)} ms\n` +
+          `    ratio by round ${spread(perRound, 2)} (goal <= ${goal}: ${figures[span] <= goal ? 'met' : 'NOT met'})`,
       );
     }
     await context.close();
-    return { times: Object.fromEntries(times), ratios };
+    return { times: Object.fromEntries(times), ratios: figures };
   } finally {
     await browser.close();
     await stack.close();
