@@ -3,9 +3,9 @@
 // algorithm derives from the theme's seed colour (`royal` in src/shell/palette.ts). The
 // roles never change between runs, so they are computed here once rather than at every
 // start of the app, which also keeps the colour library out of the app's bundle. Run
-// `node scripts/gen-scheme.mjs` after changing the seed; a unit test checks the file
-// against the library.
-import { readFileSync, writeFileSync } from 'node:fs';
+// `node scripts/gen-scheme.mjs` after changing the seed; `--check` only fails when the
+// file is out of date, and a unit test checks the file against the library.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { register } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -81,5 +81,14 @@ for (const role of ROLES) {
   lines.push(`  ${role}: '${hexFromArgb(color.getArgb(scheme)).toUpperCase()}',`);
 }
 lines.push('} as const;', '');
-writeFileSync(join(root, 'src/shell/scheme.g.ts'), lines.join('\n'));
-process.stdout.write(`scheme: ${ROLES.length} roles from ${seed} written\n`);
+const out = join(root, 'src/shell/scheme.g.ts');
+const text = lines.join('\n');
+if (process.argv.includes('--check')) {
+  if (!existsSync(out) || readFileSync(out, 'utf8') !== text) {
+    process.stderr.write('src/shell/scheme.g.ts is out of date; run node scripts/gen-scheme.mjs\n');
+    process.exitCode = 1;
+  }
+} else {
+  writeFileSync(out, text);
+  process.stdout.write(`scheme: ${ROLES.length} roles from ${seed} written\n`);
+}

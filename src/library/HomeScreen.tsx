@@ -13,7 +13,7 @@ import { fetchCatalog } from '../net/api';
 import type { BookRecord } from '../net/records';
 import { onAppResumed } from '../platform/appLifecycle';
 import { preparePdfView } from '../platform/pdfViewLoader';
-import { useUpdateCheck } from '../update/useUpdateCheck';
+import { useUpdateCheck } from '../shell/updateCheck';
 import { BookGrid } from './BookGrid';
 import { ExamBanner } from './ExamBanner';
 import { useOpenBook } from './openBook';

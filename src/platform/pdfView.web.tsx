@@ -5,7 +5,15 @@ import type { PdfViewProps } from './pdfView.types';
 import { loadPdfStrip } from './pdfViewLoader.web';
 
 /** The web PDF view: pdf.js pages on canvases in a right-to-left strip. */
-export function PdfView({ url, controller, onLoaded, onFailed, style, testID }: PdfViewProps) {
+export function PdfView({
+  url,
+  controller,
+  onLoaded,
+  onFailed,
+  background,
+  style,
+  testID,
+}: PdfViewProps) {
   const host = useRef<HTMLDivElement>(null);
   // The reports may change identity between displays; the open document keeps the latest.
   const reports = useRef({ onLoaded, onFailed });
@@ -21,10 +29,15 @@ export function PdfView({ url, controller, onLoaded, onFailed, style, testID }: 
     loadPdfStrip().then(
       ({ PdfStrip }) => {
         if (gone) return;
-        const opened = new PdfStrip(element, controller, {
-          loaded: () => reports.current.onLoaded(),
-          failed: () => reports.current.onFailed(),
-        });
+        const opened = new PdfStrip(
+          element,
+          controller,
+          {
+            loaded: () => reports.current.onLoaded(),
+            failed: () => reports.current.onFailed(),
+          },
+          background,
+        );
         strip = opened;
         void opened.open(url);
       },
@@ -38,7 +51,7 @@ export function PdfView({ url, controller, onLoaded, onFailed, style, testID }: 
       gone = true;
       strip?.destroy();
     };
-  }, [url, controller]);
+  }, [url, controller, background]);
 
   return (
     <View style={[styles.fill, style]} testID={testID}>
