@@ -1,11 +1,12 @@
 import { memo, useMemo, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { Icon } from '../shell/Icon';
 import { material, palette, whiteAt, withOpacity } from '../shell/palette';
 import { useAppTheme } from '../shell/useAppTheme';
 import type { BookRecord } from '../net/records';
+import { CoverImage } from '../platform/coverImage';
 import { cardContent, cardLabel } from './cardContent';
 
 export const OPEN_BUTTON_LABEL = 'تصفح الكتاب';
@@ -109,13 +110,11 @@ function Cover({ url }: { readonly url: string | null }) {
   }
   return (
     <>
-      <Image
-        source={{ uri: url }}
-        resizeMode="contain"
+      <CoverImage
+        uri={url}
         style={styles.coverImage}
         onLoad={() => setPhase('shown')}
         onError={() => setPhase('failed')}
-        accessible={false}
         testID="book-cover-image"
       />
       {phase === 'loading' ? (
