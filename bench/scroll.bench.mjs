@@ -1,0 +1,168 @@
+// Scrolling the library grid in Chromium on the web build, top to bottom with the mouse
+// wheel, for a catalog of 5,000 books against one of 20: the share of frames dropped while
+// scrolling (from the page's own animation frames: a gap of k frame periods counts k - 1
+// dropped), and the main thread's busy share from its long tasks. The catalog is answered
+// from here (Playwright routing) once the fonts are ready; the covers are the demo server's.
+// The two sizes take turns within each round, each in a fresh browser context; every figure
+// is the median of the rounds with its spread.
+import { Buffer } from 'node:buffer';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium, devices } from 'playwright-core';
+
+import { chromiumLaunchOptions, startStack } from '../e2e/stack.mjs';
+import { findChromium, root } from '../scripts/tools.mjs';
+import { median, ratios, spread, verdict } from './stats.mjs';
+
+const SMALL = 20;
+const LARGE = 5000;
+const ROUNDS = Number(process.env.SCROLL_BENCH_ROUNDS ?? 7);
+const WARMUP_ROUNDS = 1;
+/** Pixels per wheel tick, and the pause between ticks (about one frame). */
+const WHEEL_STEP = 1200;
+const WHEEL_PAUSE_MS = 16;
+const GOAL = 2;
+const COVERS = ['math-1am', 'arabic-5ap', 'encyclopedia', 'physics-3as', 'reading-stories'];
+
+function catalogBody(count, base) {
+  const catalog = [];
+  for (let i = 0; i < count; i++) {
+    catalog.push({
+      book_id: `book-${i}`,
+      title: `كتاب الرياضيات - الجزء ${i + 1}`,
+      stage: 'الطور المتوسط',
+      year: 'السنة الأولى',
+      subject: 'الرياضيات',
+      price: 500 + (i % 40) * 50,
+      cover_url: `${base}/covers/${COVERS[i % COVERS.length]}.png?card=${i}`,
+      whatsapp: '213550123456',
+    });
+  }
+  return Buffer.from(JSON.stringify({ catalog }), 'utf8');
+}
+
+// Runs in the page before the app: frame times and long tasks while `recording` is on.
+function watchFrames() {
+  const bench = { recording: false, frames: [], longTaskMs: 0, fontsReady: false };
+  window.__scrollBench = bench;
+  document.fonts.ready.then(() => {
+    bench.fontsReady = true;
+  });
+  const tick = (now) => {
+    if (bench.recording) bench.frames.push(now);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  new PerformanceObserver((list) => {
+    if (!bench.recording) return;
+    for (const entry of list.getEntries()) bench.longTaskMs += entry.duration;
+  }).observe({ type: 'longtask', buffered: false });
+}
+
+/** The grid's scrolling element: the first one inside it whose content overflows. */
+function scrollerState() {
+  const grid = document.querySelector('[data-testid="book-grid"]');
+  const all = [grid, ...grid.querySelectorAll('*')];
+  const scroller = all.find((el) => el.scrollHeight > el.clientHeight + 1);
+  if (!scroller) return { atEnd: true, top: 0 };
+  return {
+    atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2,
+    top: scroller.scrollTop,
+  };
+}
+
+async function measure(browser, stack, body) {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ path: join(root, 'scripts/dev-native.js') });
+    await page.addInitScript(watchFrames);
+    await page.route(`${stack.demo.url}/catalog`, async (route) => {
+      await page.waitForFunction(() => window.__scrollBench.fontsReady);
+      await route.fulfill({ status: 200, contentType: 'application/json', body });
+    });
+    await page.goto(stack.web.url);
+    const grid = page.getByTestId('book-grid');
+    await page.getByTestId('book-card').first().waitFor();
+    const box = await grid.boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.evaluate(() => {
+      window.__scrollBench.recording = true;
+    });
+    const started = Date.now();
+    for (let tick = 0; ; tick++) {
+      await page.mouse.wheel(0, WHEEL_STEP);
+      await page.waitForTimeout(WHEEL_PAUSE_MS);
+      if (tick % 20 === 19 && (await page.evaluate(scrollerState)).atEnd) break;
+      if (Date.now() - started > 180_000) throw new Error('the grid did not reach its end');
+    }
+    return await page.evaluate(() => {
+      const bench = window.__scrollBench;
+      bench.recording = false;
+      const { frames } = bench;
+      const gaps = frames.slice(1).map((t, i) => t - frames[i]);
+      const period = [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 4)] || 16.7;
+      let dropped = 0;
+      for (const gap of gaps) dropped += Math.max(0, Math.round(gap / period) - 1);
+      const span = frames[frames.length - 1] - frames[0];
+      return {
+        droppedShare: dropped / (dropped + gaps.length),
+        busyShare: bench.longTaskMs / span,
+        seconds: span / 1000,
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+export async function run() {
+  const executable = findChromium();
+  if (!executable) throw new Error('No Chromium on PATH; set CHROMIUM_PATH.');
+  const stack = await startStack();
+  const browser = await chromium.launch(chromiumLaunchOptions(executable));
+  try {
+    const bodies = {
+      [SMALL]: catalogBody(SMALL, stack.demo.url),
+      [LARGE]: catalogBody(LARGE, stack.demo.url),
+    };
+    const results = { [SMALL]: [], [LARGE]: [] };
+    for (let round = 0; round < WARMUP_ROUNDS + ROUNDS; round++) {
+      const order = round % 2 === 0 ? [SMALL, LARGE] : [LARGE, SMALL];
+      for (const size of order) {
+        const result = await measure(browser, stack, bodies[size]);
+        if (round >= WARMUP_ROUNDS) results[size].push(result);
+      }
+    }
+    const pct = (list) => list.map((v) => v * 100);
+    const dropped = (n) => results[n].map((r) => r.droppedShare);
+    const perRound = ratios(dropped(LARGE), dropped(SMALL));
+    console.log(
+      `Scrolling the library grid top to bottom with the wheel (${WHEEL_STEP} px a tick), Chromium, Pixel 7 viewport; ` +
+        `median of ${ROUNDS} interleaved rounds (IQR and range beside each)`,
+    );
+    for (const n of [SMALL, LARGE]) {
+      console.log(
+        `  ${String(n).padStart(4)} books: dropped frames ${spread(pct(dropped(n)))} %, ` +
+          `main thread in long tasks ${spread(pct(results[n].map((r) => r.busyShare)))} %, ` +
+          `${median(results[n].map((r) => r.seconds)).toFixed(1)} s of scrolling`,
+      );
+    }
+    const ratio = median(perRound);
+    console.log(
+      verdict(
+        `  dropped frames, ${LARGE} / ${SMALL} books, by round = ${spread(perRound, 2)}`,
+        `<= ${GOAL}`,
+        ratio <= GOAL,
+      ),
+    );
+    return { ratio, small: median(dropped(SMALL)), large: median(dropped(LARGE)) };
+  } finally {
+    await browser.close();
+    await stack.close();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  await run();
+}
