@@ -1,5 +1,6 @@
 // Scrolling the library grid in Chromium on the web build, top to bottom with the mouse
-// wheel, for a catalog of 5,000 books against one of 20: the share of frames dropped while
+// wheel, for a catalog of 5,000 books against one of 20, with the processor slowed down
+// CPU_SLOWDOWN times as a cheap phone's would be: the share of frames dropped while
 // scrolling (from the page's own animation frames: a gap of k frame periods counts k - 1
 // dropped), and the main thread's busy share from its long tasks. The catalog is answered
 // from here (Playwright routing) once the fonts are ready; the covers are the demo server's.
@@ -12,14 +13,15 @@ import { chromium, devices } from 'playwright-core';
 
 import { chromiumLaunchOptions, startStack } from '../e2e/stack.mjs';
 import { findChromium, root } from '../scripts/tools.mjs';
-import { median, ratios, spread, verdict } from './stats.mjs';
+import { median, spread, verdict } from './stats.mjs';
 
 const SMALL = 20;
 const LARGE = 5000;
 const ROUNDS = Number(process.env.SCROLL_BENCH_ROUNDS ?? 7);
 const WARMUP_ROUNDS = 1;
 /** Pixels per wheel tick, and the pause between ticks (about one frame). */
-const WHEEL_STEP = 1200;
+const WHEEL_STEP = 2400;
+const CPU_SLOWDOWN = 4;
 const WHEEL_PAUSE_MS = 16;
 const GOAL = 2;
 const COVERS = ['math-1am', 'arabic-5ap', 'encyclopedia', 'physics-3as', 'reading-stories'];
@@ -75,6 +77,7 @@ async function measure(browser, stack, body) {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   try {
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
     await page.addInitScript({ path: join(root, 'scripts/dev-native.js') });
     await page.addInitScript(watchFrames);
     await page.route(`${stack.demo.url}/catalog`, async (route) => {
@@ -86,6 +89,7 @@ async function measure(browser, stack, body) {
     await page.getByTestId('book-card').first().waitFor();
     const box = await grid.boundingBox();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate(() => {
       window.__scrollBench.recording = true;
     });
@@ -106,6 +110,8 @@ async function measure(browser, stack, body) {
       for (const gap of gaps) dropped += Math.max(0, Math.round(gap / period) - 1);
       const span = frames[frames.length - 1] - frames[0];
       return {
+        dropped,
+        frames: dropped + gaps.length,
         droppedShare: dropped / (dropped + gaps.length),
         busyShare: bench.longTaskMs / span,
         seconds: span / 1000,
@@ -136,27 +142,35 @@ export async function run() {
     }
     const pct = (list) => list.map((v) => v * 100);
     const dropped = (n) => results[n].map((r) => r.droppedShare);
-    const perRound = ratios(dropped(LARGE), dropped(SMALL));
+    // The rounds' frames pooled: a short scroll of 20 books may drop none in a round, which
+    // would make a ratio of rounds meaningless.
+    const pooled = (n) => {
+      const total = results[n].reduce((sum, r) => sum + r.frames, 0);
+      const lost = results[n].reduce((sum, r) => sum + r.dropped, 0);
+      return { rate: lost / total, floor: 1 / total };
+    };
     console.log(
-      `Scrolling the library grid top to bottom with the wheel (${WHEEL_STEP} px a tick), Chromium, Pixel 7 viewport; ` +
-        `median of ${ROUNDS} interleaved rounds (IQR and range beside each)`,
+      `Scrolling the library grid top to bottom with the wheel (${WHEEL_STEP} px a tick), Chromium, Pixel 7 viewport, ` +
+        `processor slowed ${CPU_SLOWDOWN}x; median of ${ROUNDS} interleaved rounds (IQR and range beside each)`,
     );
     for (const n of [SMALL, LARGE]) {
       console.log(
-        `  ${String(n).padStart(4)} books: dropped frames ${spread(pct(dropped(n)))} %, ` +
+        `  ${String(n).padStart(4)} books: dropped frames ${spread(pct(dropped(n)))} % (all rounds: ${(pooled(n).rate * 100).toFixed(1)} %), ` +
           `main thread in long tasks ${spread(pct(results[n].map((r) => r.busyShare)))} %, ` +
           `${median(results[n].map((r) => r.seconds)).toFixed(1)} s of scrolling`,
       );
     }
-    const ratio = median(perRound);
+    const small = pooled(SMALL);
+    const ratio = pooled(LARGE).rate / Math.max(small.rate, small.floor);
     console.log(
       verdict(
-        `  dropped frames, ${LARGE} / ${SMALL} books, by round = ${spread(perRound, 2)}`,
+        `  dropped frames over all rounds, ${LARGE} / ${SMALL} books = ${ratio.toFixed(2)}` +
+          (small.rate === 0 ? ' (none dropped with 20 books: one frame counted instead)' : ''),
         `<= ${GOAL}`,
         ratio <= GOAL,
       ),
     );
-    return { ratio, small: median(dropped(SMALL)), large: median(dropped(LARGE)) };
+    return { ratio, small: small.rate, large: pooled(LARGE).rate };
   } finally {
     await browser.close();
     await stack.close();

@@ -16,7 +16,11 @@ export async function startStack({ build = true } = {}) {
   const outDir = join(root, process.env.E2E_OUT ?? 'e2e/.artifacts/web');
   if (build) await buildWeb(outDir, E2E_DEMO_URL);
   const demo = await startDemoServer({ port: E2E_DEMO_PORT, versionMode: 'none' });
-  const web = await startWebServer({ dir: outDir, port: E2E_WEB_PORT });
+  // A web port already taken must not leave the demo server holding its port for the next run.
+  const web = await startWebServer({ dir: outDir, port: E2E_WEB_PORT }).catch(async (error) => {
+    await demo.close();
+    throw error;
+  });
   return {
     demo,
     web,

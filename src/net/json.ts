@@ -17,7 +17,8 @@
  *   depth one after another (the records of a list) usually have the same keys
  *   in the same order, so their key list is shared, and each key is matched
  *   against the previous object's key at the same place instead of being cut
- *   out of the text again. Lookups scan the few keys of a record, or a hash
+ *   out of the text again; the value array is made at the size of that key
+ *   list, so it is not grown (and copied) key by key. Lookups scan the few keys of a record, or a hash
  *   index built on the first lookup of a large object and shared by every
  *   object with the same key list.
  * - strings: the closing quote is found with indexOf; the next backslash and
@@ -420,6 +421,8 @@ interface Frame {
   plain: boolean;
   /** Where the value being read goes: -1 for a new key, else the place of an earlier one. */
   slot: number;
+  /** How many values an object has so far; its value array may have room for more. */
+  count: number;
 }
 
 /**
@@ -430,7 +433,7 @@ function readObjectKey(frame: Frame, text: string, pos: number): number {
   let c = text.charCodeAt(pos);
   if (c <= 0x20) c = text.charCodeAt((pos = skipSpace(text, pos)));
   if (c !== 0x22) throw unexpected(text, pos, 'Expected a key');
-  const i = frame.values.length;
+  const i = frame.count;
   if (frame.keys === null) {
     const templateKeys = (frame.template as KeyList).keys;
     if (i < templateKeys.length) {
@@ -481,6 +484,7 @@ function placeKey(frame: Frame, keys: string[], key: string): number {
 /** The object a frame has read; its key list becomes the template for the next one at its depth. */
 function closeObject(frame: Frame, templates: (KeyList | undefined)[], depth: number): JsonValue {
   const values = frame.values;
+  if (values.length !== frame.count) values.length = frame.count;
   let keyList: KeyList;
   if (frame.keys === null) {
     const template = frame.template as KeyList;
@@ -531,12 +535,16 @@ export function parseJson(text: string): JsonValue {
           index: null,
           plain: true,
           slot: -1,
+          count: 0,
         };
         depth++;
         frame.inArray = isArray;
-        frame.values = [];
-        if (!isArray) {
+        if (isArray) frame.values = [];
+        else {
           const template = templates[depth];
+          // The same keys as the last object here are likely: room for their values at once.
+          frame.values = template === undefined ? [] : new Array(template.keys.length);
+          frame.count = 0;
           frame.template = template ?? null;
           frame.keys = template === undefined ? [] : null;
           frame.index = null;
@@ -568,7 +576,8 @@ export function parseJson(text: string): JsonValue {
         if (pos !== length) throw unexpected(text, pos, 'Expected the end of the text');
         return value;
       }
-      if (frame.inArray || frame.slot < 0) frame.values.push(value);
+      if (frame.inArray) frame.values.push(value);
+      else if (frame.slot < 0) frame.values[frame.count++] = value;
       else frame.values[frame.slot] = value;
       let d = text.charCodeAt(pos);
       if (d <= 0x20) d = text.charCodeAt((pos = skipSpace(text, pos)));
