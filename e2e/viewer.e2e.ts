@@ -14,7 +14,7 @@ async function openBookFromLibrary(page: Page, bookId: string) {
     await route.fulfill({ response, json: body });
   });
   await page.goto('/');
-  await page.getByRole('button', { name: 'تصفح الكتاب' }).click();
+  await page.getByTestId('book-open-button').click();
 }
 
 /** Where a page of the strip is on screen, or null when it has no place in the view now. */
@@ -155,8 +155,8 @@ test('closing the viewer while a book loads or draws raises no uncaught failure'
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  const openBook = page.getByRole('button', { name: 'تصفح الكتاب' });
-  const back = page.getByRole('button', { name: 'Back', exact: true });
+  const openBook = page.getByTestId('book-open-button');
+  const back = page.getByRole('button', { name: 'رجوع', exact: true });
   await openBookFromLibrary(page, 'encyclopedia');
   await expect(page.getByText(LOADING)).toBeVisible();
   await back.click();

@@ -74,12 +74,16 @@ export const BookCard = memo(function BookCard({
               {content.price}
             </Text>
           </View>
+          {/* The card is the one control for keyboards and screen readers, and this button does
+              what the card does: a pointer may tap it, but it is no second stop inside the card. */}
           <TouchableRipple
             onPress={onPress}
             rippleColor={rippleOnButton}
             style={styles.openButton}
-            accessibilityRole="button"
-            accessibilityLabel={OPEN_BUTTON_LABEL}
+            accessible={false}
+            focusable={false}
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
             testID="book-open-button"
           >
             <View style={styles.openButtonRow}>
@@ -136,7 +140,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     boxShadow: cardShadow,
   },
-  fill: { flex: 1 },
+  // The card clips its corners, which would clip a focus ring drawn around it as well, so the
+  // ring is drawn just inside the card's edge.
+  fill: { flex: 1, outlineOffset: -3 },
   column: { flex: 1, padding: 10, gap: 6, alignItems: 'stretch' },
   coverArea: {
     flex: 1,

@@ -196,7 +196,7 @@ describe('ordering', () => {
     );
     await waitFor(() => expect(orderButtons()).toHaveLength(4));
     fireEvent.press(orderButtons()[0]);
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
     expect(await screen.findByText('سارفيلو')).toBeTruthy();
     await act(async () => refuse());
     await act(async () => undefined);

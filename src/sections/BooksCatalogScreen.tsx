@@ -17,6 +17,8 @@ import type { BookRecord } from '../net/records';
 import { openExternalLink } from '../platform/linkOpener';
 import { bookInfoLine, whatsAppOrderLink } from './booksCatalogLinks';
 
+const ORDER_TEXT = 'اطلب عبر واتساب';
+
 /** WhatsApp's own green, used only by the order button. */
 const WHATSAPP_GREEN = '#25D366';
 
@@ -78,7 +80,7 @@ export function BooksCatalogScreen() {
         leading={
           <BarButton
             icon="arrow_forward"
-            tooltip="Back"
+            tooltip="رجوع"
             color={material.white}
             onPress={stack.pop}
           />
@@ -132,11 +134,11 @@ const BookPriceCard = memo(function BookPriceCard({
             style={styles.order}
             rippleColor={whiteAt[38]}
             accessibilityRole="button"
-            accessibilityLabel="اطلب عبر واتساب"
+            accessibilityLabel={orderButtonName(title)}
           >
             <View style={styles.orderContent}>
               <Icon name="chat_bubble" size={15} color={material.white} />
-              <Text style={[styles.orderLabel, faces.bold]}>اطلب عبر واتساب</Text>
+              <Text style={[styles.orderLabel, faces.bold]}>{ORDER_TEXT}</Text>
             </View>
           </TouchableRipple>
         </View>
@@ -144,6 +146,11 @@ const BookPriceCard = memo(function BookPriceCard({
     </View>
   );
 });
+
+/** The order button's name for screen readers: which book it orders, not just "order". */
+export function orderButtonName(title: string): string {
+  return title.trim() === '' ? ORDER_TEXT : `${ORDER_TEXT}، ${title}`;
+}
 
 /**
  * The cover, filling its box and cropped at the centre. Nothing but the card shows while it
@@ -194,9 +201,11 @@ const styles = StyleSheet.create({
     backgroundColor: palette.navy,
   },
   details: { flex: 1, alignItems: 'stretch', justifyContent: 'space-between', gap: 4 },
-  bookTitle: { color: material.white, fontSize: 15 },
-  info: { color: whiteAt[54], fontSize: 12 },
-  price: { color: palette.emerald, fontSize: 18 },
+  // Lines hang from the right (start) edge whatever their characters: a title or info line
+  // without Arabic letters would otherwise take its own left-to-right alignment.
+  bookTitle: { color: material.white, fontSize: 15, textAlign: 'right' },
+  info: { color: whiteAt[54], fontSize: 12, textAlign: 'right' },
+  price: { color: palette.emerald, fontSize: 18, textAlign: 'right' },
   orderFrame: { height: 36, borderRadius: 8, overflow: 'hidden' },
   order: { flex: 1, backgroundColor: WHATSAPP_GREEN, justifyContent: 'center' },
   orderContent: {

@@ -281,7 +281,8 @@ function TreeRow({
       <TouchableRipple
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // A nameless file still needs a name for screen readers: the one the viewer gives it.
+        accessibilityLabel={label === '' ? UNTITLED_FILE : label}
         testID={`tree-row-${index}`}
       >
         <View style={styles.row}>
@@ -314,6 +315,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  label: { flex: 1, color: material.white, fontSize: 15, marginHorizontal: 12 },
+  // A label without Arabic letters ("2025", a Latin file name) would take a left-to-right
+  // direction of its own and drift to the far end of the row; it hangs from the right beside
+  // its icon like every other label, while its characters keep their own order.
+  label: {
+    flex: 1,
+    color: material.white,
+    fontSize: 15,
+    marginHorizontal: 12,
+    textAlign: 'right',
+  },
   mirrored: { transform: [{ scaleX: -1 }] },
 });

@@ -18,7 +18,7 @@ import { printShare } from '../platform/printShare';
 type Props = NativeStackScreenProps<RootStackParamList, 'PdfViewerScreen'>;
 
 export const VIEWER_TEXTS = {
-  back: 'Back',
+  back: 'رجوع',
   zoomIn: 'تكبير',
   zoomOut: 'تصغير',
   nextPage: 'الصفحة التالية',
