@@ -6,14 +6,7 @@ import {
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
-import {
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { material } from './palette';
@@ -68,7 +61,7 @@ interface Anchor {
   readonly height: number;
 }
 
-/** Spread onto the control: hover on the web, long press on a touch screen. */
+/** Given to the control: a pointer resting on it, or a long press on a touch screen. */
 export interface TooltipTriggers {
   onHoverIn?: () => void;
   onHoverOut?: () => void;
@@ -107,9 +100,13 @@ export function WithTooltip({
       timer.clear();
       if (shown.owner === owner) shown.set(null);
     };
-    return Platform.OS === 'web'
-      ? { onHoverIn: () => timer.start(show, HOVER_DELAY_MS), onHoverOut: hide }
-      : { onLongPress: show, onPressOut: () => timer.start(hide, LINGER_AFTER_TOUCH_MS) };
+    // A touch screen never hovers, and a pointer seldom long-presses: both ways stay open.
+    return {
+      onHoverIn: () => timer.start(show, HOVER_DELAY_MS),
+      onHoverOut: hide,
+      onLongPress: show,
+      onPressOut: () => timer.start(hide, LINGER_AFTER_TOUCH_MS),
+    };
   }, [anchor, owner, timer]);
 
   useEffect(

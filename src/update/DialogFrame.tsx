@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { material, withOpacity } from '../shell/palette';
 import { useBrowserBack } from '../shell/useBrowserBack';
+import { hasNativeAnimationDriver } from '../platform/animationDriver';
 import { onEscapeKey } from '../platform/escapeKey';
 
 /** Material's widest dialog; on a wide screen the dialog stays this wide, centred. */
@@ -106,7 +107,11 @@ export function DialogFrame({
 function useFadeIn(): Animated.Value {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: true }).start();
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_MS,
+      useNativeDriver: hasNativeAnimationDriver(),
+    }).start();
   }, [opacity]);
   return opacity;
 }
