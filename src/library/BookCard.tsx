@@ -82,6 +82,7 @@ export const BookCard = memo(function BookCard({
             style={styles.openButton}
             accessible={false}
             focusable={false}
+            tabIndex={-1}
             importantForAccessibility="no-hide-descendants"
             aria-hidden
             testID="book-open-button"

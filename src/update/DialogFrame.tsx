@@ -7,6 +7,7 @@ import { material, withOpacity } from '../shell/palette';
 import { useBrowserBack } from '../shell/useBrowserBack';
 import { hasNativeAnimationDriver } from '../platform/animationDriver';
 import { onEscapeKey } from '../platform/escapeKey';
+import { holdFocusWithin } from '../platform/focusTrap';
 
 /** Material's widest dialog; on a wide screen the dialog stays this wide, centred. */
 export const DIALOG_MAX_WIDTH = 560;
@@ -63,6 +64,11 @@ export function DialogFrame({
     };
   }, []);
 
+  // Keyboard focus moves into the dialog and stays there while it is open: nothing behind a
+  // modal dialog can be reached.
+  const [surface, setSurface] = useState<View | null>(null);
+  useEffect(() => (surface ? holdFocusWithin(surface) : undefined), [surface]);
+
   useBrowserBack(true, () => {
     if (latest.current.backDismissable) latest.current.onDismiss();
   });
@@ -80,6 +86,7 @@ export function DialogFrame({
         onPress={outsideDismissable ? onDismiss : undefined}
         accessible={false}
         focusable={false}
+        tabIndex={-1}
         importantForAccessibility="no"
         aria-hidden
         testID={`${testID}-backdrop`}
@@ -95,9 +102,15 @@ export function DialogFrame({
         ]}
         pointerEvents="box-none"
       >
-        <Surface elevation={3} style={[styles.surface, { backgroundColor }]}>
-          {children}
-        </Surface>
+        <View ref={setSurface} style={styles.surfaceBox}>
+          <Surface
+            elevation={3}
+            style={[styles.surface, { backgroundColor }]}
+            testID={`${testID}-surface`}
+          >
+            {children}
+          </Surface>
+        </View>
       </View>
     </Animated.View>
   );
@@ -123,9 +136,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
+  surfaceBox: { width: '100%', maxWidth: DIALOG_MAX_WIDTH },
   surface: {
-    width: '100%',
-    maxWidth: DIALOG_MAX_WIDTH,
     borderRadius: 28,
     overflow: 'hidden',
   },
