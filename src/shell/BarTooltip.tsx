@@ -9,7 +9,6 @@ import {
 import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { material } from './palette';
 import { useAppTheme } from './useAppTheme';
 
 // Pointer users get the tip after resting on a control; touch users by a long press, and it
@@ -91,10 +90,8 @@ export function WithTooltip({
   const triggers = useMemo<TooltipTriggers>(() => {
     const show = () => {
       timer.clear();
-      anchor?.measureInWindow((x, y, width, height) => {
-        setPlace({ x, y, width, height });
-        shown.set(owner);
-      });
+      shown.set(owner);
+      anchor?.measureInWindow((x, y, width, height) => setPlace({ x, y, width, height }));
     };
     const hide = () => {
       timer.clear();
@@ -120,24 +117,22 @@ export function WithTooltip({
   return (
     <View ref={setAnchor} collapsable={false}>
       {cloneElement(children, triggers)}
-      {visible && place ? <Bubble title={title} anchor={place} /> : null}
+      {visible ? <Bubble title={title} anchor={place} /> : null}
     </View>
   );
 }
 
-function Bubble({ title, anchor }: { readonly title: string; readonly anchor: Anchor }) {
+function Bubble({ title, anchor }: { readonly title: string; readonly anchor: Anchor | null }) {
   const { colors, faces } = useAppTheme();
   const frame = useWindowDimensions();
   const [width, setWidth] = useState<number | null>(null);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
-  // Centred under its control, kept inside the window; drawn once its own width is known.
-  const left =
-    width === null
-      ? 0
-      : Math.max(
-          EDGE,
-          Math.min(anchor.x + anchor.width / 2 - width / 2, frame.width - EDGE - width),
-        );
+  // Centred under its control, kept inside the window; drawn once both are measured.
+  const placed = anchor !== null && width !== null;
+  const left = placed
+    ? Math.max(EDGE, Math.min(anchor.x + anchor.width / 2 - width / 2, frame.width - EDGE - width))
+    : 0;
+  const top = anchor ? anchor.y + anchor.height + GAP : 0;
   return (
     <Portal>
       <View
@@ -147,8 +142,8 @@ function Bubble({ title, anchor }: { readonly title: string; readonly anchor: An
         onLayout={onLayout}
         style={[
           styles.bubble,
-          { backgroundColor: colors.onSurface, top: anchor.y + anchor.height + GAP, left },
-          width === null && styles.unplaced,
+          { backgroundColor: colors.onSurface, top, left },
+          !placed && styles.unplaced,
         ]}
         testID="bar-tooltip"
       >
@@ -175,5 +170,5 @@ const styles = StyleSheet.create({
     direction: 'rtl',
   },
   unplaced: { opacity: 0 },
-  text: { fontSize: 13, writingDirection: 'rtl', color: material.white },
+  text: { fontSize: 13, writingDirection: 'rtl' },
 });
