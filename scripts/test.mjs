@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // `npm test`: every check, stopping at the first that fails: typecheck of the Android and web
-// variants, lint, Jest, then the browser tests in Chromium against the demo server. Ends with
-// one line counting the tests of both runners.
+// variants, lint, Jest, the native module's JVM tests, the Android configuration made by
+// prebuild, then the browser tests in Chromium against the demo server. Ends with one line
+// counting the tests of every runner.
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -14,6 +15,8 @@ const reports = join(root, 'e2e/.artifacts/reports');
 mkdirSync(reports, { recursive: true });
 const jestReport = join(reports, 'jest.json');
 const browserReport = join(reports, 'browser.json');
+const jvmReport = join(reports, 'jvm.json');
+const androidReport = join(reports, 'android.json');
 
 const steps = [
   ['env', 'node', ['scripts/gen-env.mjs']],
@@ -21,6 +24,8 @@ const steps = [
   ['typecheck (web)', 'npx', ['tsc', '-p', 'tsconfig.web.json', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]],
+  ['jvm (native module)', 'node', ['scripts/jvm-test.mjs']],
+  ['android config (prebuild)', 'node', ['scripts/check-android-config.mjs']],
   [
     'browser',
     'npx',
@@ -29,14 +34,24 @@ const steps = [
   ],
 ];
 
-/** Passed and failed counts from the two runners' JSON reports. */
+/** Passed and failed counts from the runners' JSON reports. */
 function counts() {
   const read = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null);
   const jest = read(jestReport);
   const browser = read(browserReport);
-  const passed = (jest?.numPassedTests ?? 0) + (browser?.stats?.expected ?? 0);
+  const jvm = read(jvmReport);
+  const android = read(androidReport);
+  const passed =
+    (jest?.numPassedTests ?? 0) +
+    (browser?.stats?.expected ?? 0) +
+    (jvm?.passed ?? 0) +
+    (android?.passed ?? 0);
   const failed =
-    (jest?.numFailedTests ?? 0) + (browser?.stats?.unexpected ?? 0) + (browser?.stats?.flaky ?? 0);
+    (jest?.numFailedTests ?? 0) +
+    (browser?.stats?.unexpected ?? 0) +
+    (browser?.stats?.flaky ?? 0) +
+    (jvm?.failed ?? 0) +
+    (android?.failed ?? 0);
   return { passed, failed };
 }
 

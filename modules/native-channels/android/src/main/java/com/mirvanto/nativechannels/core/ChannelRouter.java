@@ -1,6 +1,7 @@
 package com.mirvanto.nativechannels.core;
 
 import java.io.File;
+import java.net.InetSocketAddress;
 import java.util.ArrayList;
 import java.util.List;
 import java.util.Map;
@@ -49,6 +50,7 @@ public final class ChannelRouter {
   private final AtomicBoolean downloading = new AtomicBoolean(false);
 
   /**
+   * @param pinCheck null when the platform offers no trust manager: every check then refuses
    * @param onPinsChanged run when the pin check names a server or fingerprints the HTTP client
    *     did not pin yet, so connections opened before (unpinned) are not reused
    */
@@ -86,7 +88,7 @@ public final class ChannelRouter {
 
   /** Any malformed argument, like any failure of the check itself, answers false. */
   private boolean verifyIntermediatePin(Object argument) {
-    if (!(argument instanceof Map)) return false;
+    if (pinCheck == null || !(argument instanceof Map)) return false;
     Object url = ((Map<?, ?>) argument).get("url");
     Object list = ((Map<?, ?>) argument).get("fingerprints");
     if (!(url instanceof String) || !(list instanceof List)) return false;
@@ -96,7 +98,7 @@ public final class ChannelRouter {
     }
     // The HTTP client pins the same server whatever this check finds, so a request can never
     // reach a server this check would refuse over a connection of the client's own.
-    java.net.InetSocketAddress endpoint = PinCheck.httpsEndpoint((String) url);
+    InetSocketAddress endpoint = PinCheck.httpsEndpoint((String) url);
     if (endpoint != null && pinnedHosts.pin(endpoint.getHostString(), Fingerprints.of(fingerprints))) {
       onPinsChanged.run();
     }
