@@ -82,7 +82,10 @@ public final class ChannelRouter {
         reply.error("not_implemented", "no method " + method + " on " + channel);
       }
     } catch (Exception e) {
-      reply.error("failed", e.getClass().getSimpleName());
+      // The download's own reasons are short and safe to pass on; anything else only by kind,
+      // as messages of the platform's exceptions may carry addresses.
+      String reason = e instanceof PackageDownload.Failure ? e.getMessage() : e.getClass().getSimpleName();
+      reply.error("failed", reason);
     }
   }
 

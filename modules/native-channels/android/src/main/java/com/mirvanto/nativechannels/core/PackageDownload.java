@@ -35,16 +35,25 @@ public final class PackageDownload {
 
   private PackageDownload() {}
 
-  /** Fails with an IOException carrying a short reason; never with the address's secrets. */
+  /** A download refused for a reason of its own; its message is short and names no address. */
+  public static final class Failure extends IOException {
+    private static final long serialVersionUID = 1L;
+
+    Failure(String reason) {
+      super(reason);
+    }
+  }
+
+  /** Fails with a {@link Failure} for its own reasons, else with the connection's IOException. */
   public static void download(String address, File target, Limits limits, DownloadProgress.Listener listener)
       throws IOException {
     URL url = UpdateAddress.parse(address);
-    if (url == null) throw new IOException("not an http(s) address");
+    if (url == null) throw new Failure("not an http(s) address");
     HttpURLConnection connection = open(url, limits);
     File partial = new File(target.getPath() + ".part");
     try {
       long announced = connection.getContentLengthLong();
-      if (announced > limits.maxBytes) throw new IOException("package too large");
+      if (announced > limits.maxBytes) throw new Failure("package too large");
       DownloadProgress progress = new DownloadProgress(announced, listener);
       progress.start();
       long received = 0;
@@ -53,15 +62,15 @@ public final class PackageDownload {
         byte[] buffer = new byte[64 * 1024];
         for (int n; (n = in.read(buffer)) != -1; ) {
           received += n;
-          if (received > limits.maxBytes) throw new IOException("package too large");
+          if (received > limits.maxBytes) throw new Failure("package too large");
           out.write(buffer, 0, n);
           progress.add(n);
         }
       }
-      if (announced >= 0 && received != announced) throw new IOException("download cut short");
-      if (received == 0) throw new IOException("empty package");
-      if (target.exists() && !target.delete()) throw new IOException("cannot replace old package");
-      if (!partial.renameTo(target)) throw new IOException("cannot store package");
+      if (announced >= 0 && received != announced) throw new Failure("download cut short");
+      if (received == 0) throw new Failure("empty package");
+      if (target.exists() && !target.delete()) throw new Failure("cannot replace old package");
+      if (!partial.renameTo(target)) throw new Failure("cannot store package");
     } finally {
       connection.disconnect();
       if (partial.exists()) partial.delete();
@@ -73,7 +82,7 @@ public final class PackageDownload {
     URL url = first;
     for (int hop = 0; ; hop++) {
       URLConnection plain = url.openConnection();
-      if (!(plain instanceof HttpURLConnection)) throw new IOException("not an http(s) address");
+      if (!(plain instanceof HttpURLConnection)) throw new Failure("not an http(s) address");
       HttpURLConnection connection = (HttpURLConnection) plain;
       connection.setConnectTimeout(limits.connectMillis);
       connection.setReadTimeout(limits.readMillis);
@@ -86,10 +95,10 @@ public final class PackageDownload {
       String location = connection.getHeaderField("Location");
       connection.disconnect();
       boolean redirect = status == 301 || status == 302 || status == 303 || status == 307 || status == 308;
-      if (!redirect) throw new IOException("server answered " + status);
-      if (location == null || hop >= limits.maxRedirects) throw new IOException("too many redirects");
+      if (!redirect) throw new Failure("server answered " + status);
+      if (location == null || hop >= limits.maxRedirects) throw new Failure("too many redirects");
       URL next = UpdateAddress.parse(new URL(url, location).toString());
-      if (next == null) throw new IOException("redirect to a non-http(s) address");
+      if (next == null) throw new Failure("redirect to a non-http(s) address");
       url = next;
     }
   }

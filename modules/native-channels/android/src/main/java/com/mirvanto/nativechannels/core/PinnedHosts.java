@@ -12,9 +12,12 @@ import java.util.concurrent.ConcurrentHashMap;
 public final class PinnedHosts {
   private final ConcurrentHashMap<String, Fingerprints> byHost = new ConcurrentHashMap<>();
 
-  /** Pins a host; answers true when this changed what the host is pinned to. */
+  /**
+   * Pins a host; answers true when this changed what the host is pinned to. A host pinned to no
+   * usable fingerprint refuses every connection, as the pin check refuses it.
+   */
   public boolean pin(String host, Fingerprints pins) {
-    if (host == null || host.isEmpty() || pins.isEmpty()) return false;
+    if (host == null || host.isEmpty()) return false;
     Fingerprints before = byHost.put(key(host), pins);
     return !pins.equals(before);
   }
