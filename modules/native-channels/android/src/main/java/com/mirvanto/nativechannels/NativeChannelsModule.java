@@ -14,6 +14,7 @@ import com.mirvanto.nativechannels.core.PinCheck;
 import com.mirvanto.nativechannels.core.PinnedHosts;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
+import java.util.concurrent.RejectedExecutionException;
 import java.util.concurrent.atomic.AtomicInteger;
 import javax.net.ssl.X509TrustManager;
 
@@ -56,23 +57,24 @@ public final class NativeChannelsModule extends ReactContextBaseJavaModule {
   @ReactMethod
   public void invokeMethod(String channel, String method, @Nullable Dynamic argument, Promise promise) {
     Object decoded = decode(argument);
-    calls.execute(
-        () ->
-            router.handle(
-                channel,
-                method,
-                decoded,
-                new ChannelRouter.Reply() {
-                  @Override
-                  public void success(Object value) {
-                    promise.resolve(value);
-                  }
+    ChannelRouter.Reply reply =
+        new ChannelRouter.Reply() {
+          @Override
+          public void success(Object value) {
+            promise.resolve(value);
+          }
 
-                  @Override
-                  public void error(String code, String message) {
-                    promise.reject(code, message);
-                  }
-                }));
+          @Override
+          public void error(String code, String message) {
+            promise.reject(code, message);
+          }
+        };
+    try {
+      calls.execute(() -> router.handle(channel, method, decoded, reply));
+    } catch (RejectedExecutionException e) {
+      // The module is being torn down (a reload): the call is refused, never thrown at the bridge.
+      reply.error("closed", "the native side is shutting down");
+    }
   }
 
   /** The app's answer to a call into it. The only such call, "progress", needs nothing back. */
