@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // `npm test`: every check, stopping at the first that fails: typecheck of the Android and web
-// variants, lint, Jest, the native module's JVM tests, the Android configuration made by
-// prebuild, then the browser tests in Chromium against the demo server. Ends with one line
-// counting the tests of every runner.
+// variants, lint, formatting, the generated pictures and glyphs, Jest, the native module's JVM
+// tests, the Android configuration made by prebuild, then the browser tests in Chromium against
+// the demo server. Ends with one line counting the tests of every runner.
+// TEST_WORKERS caps Jest's workers (say, TEST_WORKERS=8 to run as a smaller machine would).
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -18,12 +19,17 @@ const browserReport = join(reports, 'browser.json');
 const jvmReport = join(reports, 'jvm.json');
 const androidReport = join(reports, 'android.json');
 
+const jestWorkers = process.env.TEST_WORKERS ? [`--maxWorkers=${process.env.TEST_WORKERS}`] : [];
+
 const steps = [
   ['env', 'node', ['scripts/gen-env.mjs']],
   ['typecheck (android)', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['typecheck (web)', 'npx', ['tsc', '-p', 'tsconfig.web.json', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
-  ['jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]],
+  ['format', 'npx', ['prettier', '--check', '.']],
+  ['generated pictures', 'node', ['scripts/gen-artwork.mjs', '--check']],
+  ['generated glyphs', 'node', ['scripts/gen-icons.mjs', '--check']],
+  ['jest', 'npx', ['jest', '--ci', ...jestWorkers, '--json', `--outputFile=${jestReport}`]],
   ['jvm (native module)', 'node', ['scripts/jvm-test.mjs']],
   ['android config (prebuild)', 'node', ['scripts/check-android-config.mjs']],
   [
