@@ -1,5 +1,9 @@
 package com.mirvanto.nativechannels.core;
 
+import java.security.cert.Certificate;
+import java.security.cert.X509Certificate;
+import java.util.ArrayList;
+import java.util.List;
 import java.util.Locale;
 import java.util.concurrent.ConcurrentHashMap;
 
@@ -25,6 +29,22 @@ public final class PinnedHosts {
   /** The host's fingerprints, or null when the host is not pinned. */
   public Fingerprints forHost(String host) {
     return host == null ? null : byHost.get(key(host));
+  }
+
+  /**
+   * Whether a request to {@code host} may use a connection that presented these certificates
+   * (null for a connection without TLS). Checked for every request, because a connection that
+   * resumed an earlier TLS session never shows its chain to the trust manager again.
+   */
+  public boolean allows(String host, List<? extends Certificate> presented) {
+    Fingerprints pins = forHost(host);
+    if (pins == null) return true;
+    if (presented == null) return false;
+    List<X509Certificate> chain = new ArrayList<>();
+    for (Certificate certificate : presented) {
+      if (certificate instanceof X509Certificate) chain.add((X509Certificate) certificate);
+    }
+    return pins.matchesAny(chain.toArray(new X509Certificate[0]));
   }
 
   private static String key(String host) {

@@ -135,6 +135,21 @@ public class PinningTrustManagerTest {
   }
 
   @Test
+  public void eachRequestToAPinnedHostNeedsAPinnedCertificateOnItsConnection() throws Exception {
+    PinnedHosts pinned = pinning("api.example.org", intermediate.fingerprint());
+    java.util.List<java.security.cert.Certificate> presented =
+        Arrays.asList(leaf.certificate, intermediate.certificate);
+    java.util.List<java.security.cert.Certificate> leafOnly =
+        Collections.singletonList(leaf.certificate);
+    assertTrue(pinned.allows("api.example.org", presented));
+    assertTrue(pinned.allows("API.EXAMPLE.ORG.", presented));
+    assertEquals(false, pinned.allows("api.example.org", leafOnly));
+    assertEquals("a pinned host over a connection without TLS", false, pinned.allows("api.example.org", null));
+    assertTrue("other hosts are not pinned", pinned.allows("covers.example.org", null));
+    assertEquals(false, pinning("api.example.org", "no fingerprint").allows("api.example.org", presented));
+  }
+
+  @Test
   public void pinningAHostAgainReportsOnlyAChange() {
     PinnedHosts pinned = new PinnedHosts();
     assertTrue(pinned.pin("API.example.org", Fingerprints.of(Collections.singletonList(leaf.fingerprint()))));
