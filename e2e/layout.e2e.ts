@@ -406,7 +406,12 @@ test.describe('keyboard and screen reader', () => {
       name: el.getAttribute('aria-label'),
     }));
     expect(scrim).toEqual({ focusable: false, role: null, name: null });
-    // Tab keeps to the dialog's own two named buttons, round and round.
+    // The focus is in the dialog from the start, and Tab keeps to its two named buttons.
+    expect(
+      await dialog.evaluate(
+        (el) => el.contains(document.activeElement) && document.activeElement !== el,
+      ),
+    ).toBe(true);
     const stops = new Set<string>();
     for (let i = 0; i < 4; i++) {
       await page.keyboard.press('Tab');

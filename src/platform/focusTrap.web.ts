@@ -30,7 +30,13 @@ export const holdFocusWithin: HoldFocusWithin = (view) => {
 
   document.addEventListener('focusin', onFocusIn);
   document.addEventListener('keydown', onKeyDown);
-  stops()[0]?.focus();
+  // The dialog itself takes the focus, so a screen reader starts at its top and no control
+  // wears a focus ring before the user has moved; the first Tab reaches its first control.
+  if (!container.hasAttribute('tabindex')) {
+    container.setAttribute('tabindex', '-1');
+    container.style.outline = 'none';
+  }
+  container.focus({ preventScroll: true });
   return () => {
     document.removeEventListener('focusin', onFocusIn);
     document.removeEventListener('keydown', onKeyDown);
