@@ -340,9 +340,7 @@ test.describe('keyboard and screen reader', () => {
     expect(stops).toEqual(FILE_CONTROLS);
   });
 
-  test('a book card is one named control, and its keyboard focus ring is not clipped', async ({
-    page,
-  }) => {
+  test('a book card is one named control, with no second stop inside it', async ({ page }) => {
     await page.goto('/');
     const cards = page.getByTestId('book-card');
     await expect(cards.first()).toBeVisible();
@@ -357,28 +355,48 @@ test.describe('keyboard and screen reader', () => {
         .first()
         .evaluate((el) => (el as HTMLElement).tabIndex),
     ).toBeLessThan(0);
-
-    // Tab to the first card.
-    await expect
-      .poll(async () => {
-        await page.keyboard.press('Tab');
-        return page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
-      })
-      .toBe('book-card');
-    const ring = await page.evaluate(() => {
-      const el = document.activeElement!;
-      const style = getComputedStyle(el);
-      return {
-        focusVisible: el.matches(':focus-visible'),
-        style: style.outlineStyle,
-        reach: parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth),
-      };
-    });
-    expect(ring.focusVisible).toBe(true);
-    expect(ring.style).not.toBe('none');
-    // The ring is drawn inside the card's edge, where the card's rounded clip cannot hide it.
-    expect(ring.reach).toBeLessThanOrEqual(0);
   });
+
+  for (const [screen, open, stops] of [
+    ['library', (page: Page) => page.goto('/'), 4],
+    ['tree browser', openExamBank, 3],
+    ['welcome screen', openWelcome, 4],
+    ['viewer', openFileViewer, 7],
+  ] as const) {
+    test(`on the ${screen}, the keyboard focus ring shows whole on every stop`, async ({
+      page,
+    }) => {
+      await open(page);
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      for (let i = 0; i < stops; i++) {
+        await page.keyboard.press('Tab');
+        const ring = await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement;
+          const style = getComputedStyle(el);
+          const reach = parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth);
+          const own = el.getBoundingClientRect();
+          // The ring's outer edge against every frame around it that clips its content.
+          let clipped = false;
+          for (let frame = el.parentElement; frame; frame = frame.parentElement) {
+            if (getComputedStyle(frame).overflow === 'visible') continue;
+            const f = frame.getBoundingClientRect();
+            clipped ||=
+              own.left - reach < f.left - 0.5 ||
+              own.right + reach > f.right + 0.5 ||
+              own.top - reach < f.top - 0.5 ||
+              own.bottom + reach > f.bottom + 0.5;
+          }
+          return {
+            name: el.getAttribute('aria-label') ?? el.textContent ?? '',
+            shown: el.matches(':focus-visible') && style.outlineStyle !== 'none',
+            clipped,
+          };
+        });
+        expect.soft(ring.name, `stop ${i + 1} has a name`).not.toBe('');
+        expect.soft(ring, ring.name).toMatchObject({ shown: true, clipped: false });
+      }
+    });
+  }
 
   test('the order button names its book; the visible text stays', async ({ page }) => {
     await openWelcome(page);

@@ -4,6 +4,7 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { Icon } from '../shell/Icon';
 import { material, palette, whiteAt, withOpacity } from '../shell/palette';
+import { focusRingInside } from '../shell/focusRing';
 import { useAppTheme } from '../shell/useAppTheme';
 import type { BookRecord } from '../net/records';
 import { cardContent, cardLabel } from './cardContent';
@@ -141,9 +142,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     boxShadow: cardShadow,
   },
-  // The card clips its corners, which would clip a focus ring drawn around it as well, so the
-  // ring is drawn just inside the card's edge.
-  fill: { flex: 1, outlineOffset: -3 },
+  // Inside the card's 1-wide border.
+  fill: { flex: 1, ...focusRingInside(13) },
   column: { flex: 1, padding: 10, gap: 6, alignItems: 'stretch' },
   coverArea: {
     flex: 1,

@@ -8,6 +8,7 @@ import { useMessages } from '../shell/messages';
 import { material, palette, whiteAt } from '../shell/palette';
 import { useScreenStack } from '../shell/routes';
 import { AppBar, BarButton, RtlScreen } from '../shell/ScreenFrame';
+import { focusRingInside } from '../shell/focusRing';
 import { useAppTheme } from '../shell/useAppTheme';
 import { useIsAlive } from '../shell/useIsAlive';
 import { fetchCatalog } from '../net/api';
@@ -207,7 +208,12 @@ const styles = StyleSheet.create({
   info: { color: whiteAt[54], fontSize: 12, textAlign: 'right' },
   price: { color: palette.emerald, fontSize: 18, textAlign: 'right' },
   orderFrame: { height: 36, borderRadius: 8, overflow: 'hidden' },
-  order: { flex: 1, backgroundColor: WHATSAPP_GREEN, justifyContent: 'center' },
+  order: {
+    flex: 1,
+    backgroundColor: WHATSAPP_GREEN,
+    justifyContent: 'center',
+    ...focusRingInside(8),
+  },
   orderContent: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -8,6 +8,7 @@ import { ListingBody } from '../shell/ListingBody';
 import { material, palette, whiteAt } from '../shell/palette';
 import { useScreenStack } from '../shell/routes';
 import { AppBar, BarButton, RtlScreen } from '../shell/ScreenFrame';
+import { focusRingInside } from '../shell/focusRing';
 import { useAppTheme } from '../shell/useAppTheme';
 import { useIsAlive } from '../shell/useIsAlive';
 import { fetchExamsTree, fetchNotesTree, type Outcome } from '../net/api';
@@ -280,6 +281,7 @@ function TreeRow({
     <View style={styles.card}>
       <TouchableRipple
         onPress={onPress}
+        style={styles.touch}
         accessibilityRole="button"
         // A nameless file still needs a name for screen readers: the one the viewer gives it.
         accessibilityLabel={label === '' ? UNTITLED_FILE : label}
@@ -309,6 +311,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     overflow: 'hidden',
   },
+  touch: focusRingInside(12),
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -19,6 +19,7 @@ import { useMessages } from '../shell/messages';
 import { material, palette, whiteAt, withOpacity } from '../shell/palette';
 import { useScreenStack } from '../shell/routes';
 import { useAfterFirstFrame } from '../shell/useAfterFirstFrame';
+import { focusRingInside } from '../shell/focusRing';
 import { useAppTheme } from '../shell/useAppTheme';
 import { useIsAlive } from '../shell/useIsAlive';
 import { getAppVersion, type AppVersion } from '../platform/appVersion';
@@ -308,7 +309,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: withOpacity(palette.slate, 0.55),
   },
-  tileTouch: { flexGrow: 1, paddingVertical: 14, paddingHorizontal: 3, justifyContent: 'center' },
+  tileTouch: {
+    flexGrow: 1,
+    paddingVertical: 14,
+    paddingHorizontal: 3,
+    justifyContent: 'center',
+    ...focusRingInside(15),
+  },
   tileContent: { alignItems: 'center', gap: 8 },
   tilePicture: { height: 54, width: '100%' },
   tileLabel: { color: material.white, fontSize: 11, lineHeight: 14.3, textAlign: 'center' },
@@ -319,7 +326,7 @@ const styles = StyleSheet.create({
     boxShadow: `0px 6px 16px ${withOpacity(BANNER_RED, 0.35)}`,
   },
   bannerGround: { borderRadius: 14, overflow: 'hidden' },
-  bannerTouch: { paddingVertical: 14, paddingHorizontal: 12 },
+  bannerTouch: { paddingVertical: 14, paddingHorizontal: 12, ...focusRingInside(14) },
   bannerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   bannerText: { flexShrink: 1, color: material.white, fontSize: 13, textAlign: 'center' },
   version: { color: whiteAt[38], fontSize: 11, marginTop: 18, textAlign: 'center' },

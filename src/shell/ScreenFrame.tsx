@@ -5,6 +5,7 @@ import { Appbar, IconButton } from 'react-native-paper';
 import { Icon, type IconName } from './Icon';
 import { palette } from './palette';
 import { WithTooltip } from './BarTooltip';
+import { focusRingInside } from './focusRing';
 
 /**
  * A screen's root: right to left over everything it holds, app bar included, on `navy`.
@@ -73,6 +74,7 @@ export function BarButton({
         icon={({ size: s }) => busy ?? <Icon name={icon} size={s} color={color} />}
         size={size}
         style={styles.button}
+        contentStyle={styles.buttonFocus}
         onPress={onPress}
         disabled={disabled}
         accessibilityLabel={tooltip}
@@ -91,4 +93,5 @@ const styles = StyleSheet.create({
   // `minWidth: 0` lets the title shrink to its ellipsis instead of pushing controls off screen.
   title: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
   button: { margin: 0 },
+  buttonFocus: focusRingInside(20),
 });
