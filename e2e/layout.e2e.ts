@@ -431,8 +431,8 @@ test.describe('keyboard and screen reader', () => {
       ),
     ).toBe(true);
     const stops = new Set<string>();
-    for (let i = 0; i < 4; i++) {
-      await page.keyboard.press('Tab');
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
       stops.add(await page.evaluate(() => document.activeElement?.textContent ?? ''));
     }
     expect([...stops].sort()).toEqual(['تحديث الآن', 'لاحقاً'].sort());

@@ -22,7 +22,7 @@ export const holdFocusWithin: HoldFocusWithin = (view) => {
     const active = document.activeElement;
     const inside = active instanceof Node && container.contains(active);
     const edge = event.shiftKey ? list[0] : list[list.length - 1];
-    if (list.length === 0 || !inside || active === edge) {
+    if (list.length === 0 || !inside || active === edge || active === container) {
       event.preventDefault();
       (event.shiftKey ? list[list.length - 1] : list[0])?.focus();
     }
