@@ -104,6 +104,12 @@ function lastCharacterAt(text: Locator) {
   });
 }
 
+/** The library with its book grid drawn. */
+async function openLibrary(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('book-card').first()).toBeVisible();
+}
+
 async function openExamBank(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: new RegExp(`^${EXAMS}`) }).click();
@@ -358,7 +364,7 @@ test.describe('keyboard and screen reader', () => {
   });
 
   for (const [screen, open, stops] of [
-    ['library', (page: Page) => page.goto('/'), 4],
+    ['library', openLibrary, 4],
     ['tree browser', openExamBank, 3],
     ['welcome screen', openWelcome, 4],
     ['viewer', openFileViewer, 7],
