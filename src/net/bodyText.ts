@@ -15,28 +15,28 @@ type Charset = 'utf-8' | 'latin-1' | 'ascii';
 // "__proto__", "toString") must find nothing, not a function.
 const CHARSET_NAMES: ReadonlyMap<string, Charset> = new Map(
   Object.entries({
-  'utf-8': 'utf-8',
-  utf8: 'utf-8',
-  'iso-8859-1': 'latin-1',
-  'iso_8859-1': 'latin-1',
-  'iso_8859-1:1987': 'latin-1',
-  latin1: 'latin-1',
-  l1: 'latin-1',
-  'iso-ir-100': 'latin-1',
-  ibm819: 'latin-1',
-  cp819: 'latin-1',
-  csisolatin1: 'latin-1',
-  'us-ascii': 'ascii',
-  ascii: 'ascii',
-  'iso646-us': 'ascii',
-  'ansi_x3.4-1968': 'ascii',
-  'ansi_x3.4-1986': 'ascii',
-  'iso_646.irv:1991': 'ascii',
-  'iso-ir-6': 'ascii',
-  us: 'ascii',
-  ibm367: 'ascii',
-  cp367: 'ascii',
-  csascii: 'ascii',
+    'utf-8': 'utf-8',
+    utf8: 'utf-8',
+    'iso-8859-1': 'latin-1',
+    'iso_8859-1': 'latin-1',
+    'iso_8859-1:1987': 'latin-1',
+    latin1: 'latin-1',
+    l1: 'latin-1',
+    'iso-ir-100': 'latin-1',
+    ibm819: 'latin-1',
+    cp819: 'latin-1',
+    csisolatin1: 'latin-1',
+    'us-ascii': 'ascii',
+    ascii: 'ascii',
+    'iso646-us': 'ascii',
+    'ansi_x3.4-1968': 'ascii',
+    'ansi_x3.4-1986': 'ascii',
+    'iso_646.irv:1991': 'ascii',
+    'iso-ir-6': 'ascii',
+    us: 'ascii',
+    ibm367: 'ascii',
+    cp367: 'ascii',
+    csascii: 'ascii',
   } satisfies Record<string, Charset>),
 );
 
@@ -84,7 +84,9 @@ export function parseContentType(header: string): MediaType {
     const eq = param.indexOf('=');
     if (eq < 0) continue;
     if (param.slice(0, eq).trim().toLowerCase() === 'charset') {
-      const value = unquote(param.slice(eq + 1)).trim().toLowerCase();
+      const value = unquote(param.slice(eq + 1))
+        .trim()
+        .toLowerCase();
       // An empty charset names nothing: the response is read as if it had none.
       if (value !== '') charset = value;
     }
@@ -148,10 +150,7 @@ const engineUtf8: StrictDecoder | null = (() => {
  * The engine's decoder is only the fast path: when it refuses the bytes, or answers with
  * something other than a string (as one engine release did), our own decoder decides.
  */
-export function decodeUtf8(
-  bytes: Uint8Array,
-  engine: StrictDecoder | null = engineUtf8,
-): string {
+export function decodeUtf8(bytes: Uint8Array, engine: StrictDecoder | null = engineUtf8): string {
   if (engine) {
     try {
       const text = engine.decode(bytes);
