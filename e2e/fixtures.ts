@@ -14,6 +14,8 @@ export interface AppFixtures {
    * of the demo page, 'none' leaves every channel without a native side.
    */
   nativeSide: 'dev' | 'none';
+  /** For the tests of the policy itself, whose refusals are the point: violations are no fault. */
+  tolerateViolations: boolean;
   /**
    * What went wrong in the page without any test asking for it: uncaught errors, unhandled
    * rejections and Content-Security-Policy violations. Every test fails when one occurred.
@@ -36,18 +38,21 @@ function watchForFaults() {
 
 export const test = base.extend<AppFixtures>({
   nativeSide: ['dev', { option: true }],
+  tolerateViolations: [false, { option: true }],
   // Playwright reads a fixture's dependencies from its first parameter's pattern; none here.
   // eslint-disable-next-line no-empty-pattern
   pageFaults: async ({}, provide) => {
     await provide([]);
   },
-  page: async ({ page, nativeSide, pageFaults }, provide) => {
-    await page.exposeFunction('__reportFault', (text: string) => pageFaults.push(text));
+  page: async ({ page, nativeSide, pageFaults, tolerateViolations }, provide) => {
+    await page.exposeFunction('__reportFault', (text: string) => {
+      if (!(tolerateViolations && text.startsWith('policy violation'))) pageFaults.push(text);
+    });
     await page.addInitScript(watchForFaults);
     page.on('pageerror', (error) => pageFaults.push(`page error: ${error.message}`));
     // Violations inside a worker reach the page only as console messages.
     page.on('console', (message) => {
-      if (/Content Security Policy/i.test(message.text())) {
+      if (!tolerateViolations && /Content Security Policy/i.test(message.text())) {
         pageFaults.push(`policy violation: ${message.text()}`);
       }
     });
