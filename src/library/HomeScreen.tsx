@@ -12,7 +12,7 @@ import { useIsAlive } from '../shell/useIsAlive';
 import { fetchCatalog } from '../net/api';
 import type { BookRecord } from '../net/records';
 import { onAppResumed } from '../platform/appLifecycle';
-import { useUpdateCheck } from '../update/useUpdateCheck';
+import { useUpdateCheck } from '../shell/updateCheck';
 import { BookGrid } from './BookGrid';
 import { ExamBanner } from './ExamBanner';
 import { useOpenBook } from './openBook';

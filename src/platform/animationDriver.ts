@@ -1,7 +1,13 @@
-import type { AnimationDriver } from './animationDriver.types';
+/**
+ * Whether animations can run on a native driver: Android has a native animation module;
+ * react-native-web has none and steps animations in JavaScript (animationDriver.web.ts).
+ */
+export function hasNativeAnimationDriver(): boolean {
+  return true;
+}
 
-/** Android has the native animation module: animations that ask for it get it. */
-export const animationDriver: AnimationDriver = {
-  native: true,
-  install() {},
-};
+/**
+ * Lets every animation that asks for the native driver, ours and our libraries', take it only
+ * where it exists. Called once, before the app draws; Android has it, so nothing changes.
+ */
+export function installAnimationDriver(): void {}

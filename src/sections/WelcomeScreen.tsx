@@ -23,7 +23,7 @@ import { useAppTheme } from '../shell/useAppTheme';
 import { useIsAlive } from '../shell/useIsAlive';
 import { getAppVersion, type AppVersion } from '../platform/appVersion';
 import { openExternalLink } from '../platform/linkOpener';
-import { useUpdateCheck } from '../update/useUpdateCheck';
+import { useUpdateCheck } from '../shell/updateCheck';
 import { createEntrance, entranceUsesNativeDriver, type Entrance } from './welcomeEntrance';
 import { teacherMailLink, versionLabel } from './welcomeLinks';
 
