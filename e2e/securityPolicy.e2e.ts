@@ -2,9 +2,10 @@
 // page alone. (That the app itself runs under it without a violation is checked by every
 // browser test: the fixture fails a test on any violation report.)
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { Page } from '@playwright/test';
 
+import { startWebServer } from '../scripts/serve-web.mjs';
 import { expect, test } from './fixtures';
 
 const BUILT_PAGE = join(__dirname, '..', process.env.E2E_OUT ?? 'e2e/.artifacts/web', 'index.html');
@@ -72,5 +73,24 @@ test.describe('what the policy forbids does not run', () => {
     expect(response!.headers()['content-security-policy']).toBeUndefined();
     await expect(page.getByText('مكتبة سارفيلو الرقمية')).toBeVisible();
     expect(await tryForbidden(page)).toEqual([]);
+  });
+});
+
+test.describe('the page that `npm start` serves', () => {
+  // Its own script tag brings the development native side.
+  test.use({ nativeSide: 'none' });
+
+  test('runs its development native side under the policy, without a violation', async ({
+    page,
+  }) => {
+    const web = await startWebServer({ dir: dirname(BUILT_PAGE), port: 0, devNative: true });
+    try {
+      const response = await page.goto(web.url);
+      expect(response!.headers()['content-security-policy']).toContain("script-src 'self'");
+      // The catalog arrives only after the development pin check has confirmed the server.
+      await expect(page.getByTestId('book-card').first()).toBeVisible();
+    } finally {
+      await web.close();
+    }
   });
 });
