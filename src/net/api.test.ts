@@ -257,6 +257,31 @@ describe('transport failures', () => {
   });
 });
 
+describe('the HTTP cache of the Android client', () => {
+  it('is told to neither answer nor keep a listing, however the server invites it', async () => {
+    let served = 0;
+    server.handle((_req, res) => {
+      served += 1;
+      res.setHeader('Cache-Control', 'max-age=3600');
+      res.setHeader('ETag', '"catalog-1"');
+      sendJson(res, 200, `{"catalog": [{"title": "${served}"}]}`);
+    });
+    const titles = [];
+    for (let i = 0; i < 2; i++) {
+      const outcome = await fetchCatalog();
+      titles.push(outcome.kind === 'success' && outcome.value[0].title);
+    }
+    expect(titles).toEqual(['1', '2']);
+    for (const request of server.requests) {
+      // OkHttp, which React Native's networking uses, reads no-store on a request as: do not
+      // answer from the cache, do not store the reply, and add no validators of its own.
+      expect(request.headers['cache-control']).toBe('no-store');
+      expect(request.headers['if-none-match']).toBeUndefined();
+      expect(request.headers['if-modified-since']).toBeUndefined();
+    }
+  });
+});
+
 describe('the version request', () => {
   it('reads the four values as texts without asking for the pin', async () => {
     setNativeSide(CERT_PINNING_CHANNEL, null);

@@ -9,6 +9,7 @@ import { material, palette, whiteAt } from '../shell/palette';
 import { useScreenStack } from '../shell/routes';
 import { AppBar, BarButton, RtlScreen } from '../shell/ScreenFrame';
 import { focusRingInside } from '../shell/focusRing';
+import { ServerText } from '../shell/ServerText';
 import { useAppTheme } from '../shell/useAppTheme';
 import { useIsAlive } from '../shell/useIsAlive';
 import { fetchCatalog } from '../net/api';
@@ -126,8 +127,8 @@ const BookPriceCard = memo(function BookPriceCard({
     <View style={styles.card} testID="price-card">
       <CoverBox address={textForm(book.cover_url)} />
       <View style={styles.details}>
-        <Text style={[styles.bookTitle, faces.bold]}>{title}</Text>
-        <Text style={[styles.info, faces.regular]}>{bookInfoLine(book)}</Text>
+        <ServerText style={[styles.bookTitle, faces.bold]}>{title}</ServerText>
+        <ServerText style={[styles.info, faces.regular]}>{bookInfoLine(book)}</ServerText>
         <Text style={[styles.price, faces.heavy]}>{_formatPrice(book.price)}</Text>
         <View style={styles.orderFrame}>
           <TouchableRipple
