@@ -14,7 +14,7 @@ const MATHS = 'الرياضيات للسنة الأولى متوسط';
 const fromTheApp = (message: ConsoleMessage) => !/^Failed to load resource: /.test(message.text());
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const back = (page: Page) => button(page, 'Back');
+const back = (page: Page) => button(page, 'رجوع');
 const treeRow = (page: Page, name: string) =>
   button(page, name).and(page.getByTestId(/^tree-row-\d+$/));
 

@@ -83,7 +83,7 @@ async function openDocument(page: Page, url: string) {
     route.fulfill({ status: 200, json: { url } }),
   );
   await page.goto('/');
-  await page.getByRole('button', { name: 'تصفح الكتاب' }).first().click();
+  await page.getByTestId('book-open-button').first().click();
 }
 
 /** One round trip through the page, so what it reported before has reached the test. */
@@ -95,7 +95,7 @@ test('leaving the viewer while its document is still arriving ends quietly', asy
   await openDocument(page, `${origin}/stalls`);
   await requested;
   await expect(page.getByText(LOADING)).toBeVisible();
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'رجوع', exact: true }).click();
   await expect(page.getByText('مكتبة سارفيلو الرقمية')).toBeVisible();
   // pdf.js gives up the request as it tears down; whatever it rejects on the way has run.
   await arrivals[0].closed;
@@ -110,7 +110,7 @@ test.describe('a body that ends before its Content-Length ends in the failure al
       await expect(page.getByText(LOAD_FAILED)).toBeVisible();
       await expect(page.getByText(LOADING)).toBeHidden();
       // Leaving afterwards tears down what the failed load left.
-      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByRole('button', { name: 'رجوع', exact: true }).click();
       await expect(page.getByText('مكتبة سارفيلو الرقمية')).toBeVisible();
       await settle(page);
     });
