@@ -258,7 +258,7 @@ describe('transport failures', () => {
 });
 
 describe('the HTTP cache of the Android client', () => {
-  it('is told to neither answer nor keep a listing, however the server invites it', async () => {
+  it('is neither asked nor told anything: a listing that invites caching goes out bare each time', async () => {
     let served = 0;
     server.handle((_req, res) => {
       served += 1;
@@ -273,9 +273,8 @@ describe('the HTTP cache of the Android client', () => {
     }
     expect(titles).toEqual(['1', '2']);
     for (const request of server.requests) {
-      // OkHttp, which React Native's networking uses, reads no-store on a request as: do not
-      // answer from the cache, do not store the reply, and add no validators of its own.
-      expect(request.headers['cache-control']).toBe('no-store');
+      // GET requests carry no header of the app's own; the native client keeps no cache.
+      expect(request.headers['cache-control']).toBeUndefined();
       expect(request.headers['if-none-match']).toBeUndefined();
       expect(request.headers['if-modified-since']).toBeUndefined();
     }
