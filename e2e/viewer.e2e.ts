@@ -14,7 +14,7 @@ async function openBookFromLibrary(page: Page, bookId: string) {
     await route.fulfill({ response, json: body });
   });
   await page.goto('/');
-  await page.getByRole('button', { name: 'تصفح الكتاب' }).click();
+  await page.getByTestId('book-open-button').click();
 }
 
 /** Where a page of the strip is on screen, or null when it has no place in the view now. */
@@ -159,8 +159,8 @@ test('closing the viewer while a book loads or draws raises no uncaught failure'
   page.on('request', (request) => inFlight.add(request));
   page.on('requestfinished', (request) => inFlight.delete(request));
   page.on('requestfailed', (request) => inFlight.delete(request));
-  const openBook = page.getByRole('button', { name: 'تصفح الكتاب' });
-  const back = page.getByRole('button', { name: 'Back', exact: true });
+  const openBook = page.getByTestId('book-open-button');
+  const back = page.getByRole('button', { name: 'رجوع', exact: true });
   await openBookFromLibrary(page, 'encyclopedia');
   await expect(page.getByText(LOADING)).toBeVisible();
   await back.click();

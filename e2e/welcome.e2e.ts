@@ -98,7 +98,7 @@ test('each tile opens its section, and back returns to the same welcome screen',
   for (const [label, path, backLabel] of [
     [NOTES, '/notes_tree', 'رجوع'],
     [EXAMS, '/exams_tree', 'رجوع'],
-    [BOOKS, '/catalog', 'Back'],
+    [BOOKS, '/catalog', 'رجوع'],
   ] as const) {
     const fetched = page.waitForRequest(`${E2E_DEMO_URL}${path}`);
     await tile(page, label).click();

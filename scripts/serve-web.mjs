@@ -8,6 +8,7 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
 import { compress, pickEncoding } from './compression.mjs';
+import { headerPolicy } from './contentSecurityPolicy.mjs';
 import { root } from './tools.mjs';
 
 const TYPES = {
@@ -74,12 +75,22 @@ function sendBody(req, res, headers, body, compressed) {
   res.end(req.method === 'HEAD' ? undefined : sent);
 }
 
+/**
+ * Headers of every response: the app's policy (on the page, and on each script, since a
+ * worker takes its policy from its own script's response) and no guessing of types.
+ */
+function securityHeaders(index) {
+  const policy = headerPolicy(index);
+  return { 'Content-Security-Policy': policy, 'X-Content-Type-Options': 'nosniff' };
+}
+
 export function startWebServer({ dir, host = '127.0.0.1', port = 8080, devNative = false }) {
   const base = normalize(dir);
   let index = readFileSync(join(base, 'index.html'), 'utf8');
   if (devNative)
     index = index.replace('<head>', `<head>\n    <script src="${DEV_NATIVE_PATH}"></script>`);
   const devScript = readFileSync(join(root, 'scripts/dev-native.js'));
+  const security = securityHeaders(index);
   const indexBody = Buffer.from(index, 'utf8');
   const packedIndex = new Map();
   const packedIndexIn = (encoding) => {
@@ -98,7 +109,7 @@ export function startWebServer({ dir, host = '127.0.0.1', port = 8080, devNative
       return;
     }
     if (devNative && pathname === DEV_NATIVE_PATH) {
-      res.writeHead(200, { 'Content-Type': TYPES['.js'] }).end(devScript);
+      res.writeHead(200, { ...security, 'Content-Type': TYPES['.js'] }).end(devScript);
       return;
     }
     const file = normalize(join(base, pathname));
@@ -108,12 +119,12 @@ export function startWebServer({ dir, host = '127.0.0.1', port = 8080, devNative
       const extension = extname(file).toLowerCase();
       const type = TYPES[extension] ?? 'application/octet-stream';
       if (COMPRESSIBLE.has(extension)) {
-        sendBody(req, res, { 'Content-Type': type }, readFileSync(file), (encoding) =>
+        sendBody(req, res, { ...security, 'Content-Type': type }, readFileSync(file), (encoding) =>
           encoding === null ? null : compressedFile(file, encoding, stat.mtimeMs),
         );
         return;
       }
-      res.writeHead(200, { 'Content-Type': type, 'Content-Length': stat.size });
+      res.writeHead(200, { ...security, 'Content-Type': type, 'Content-Length': stat.size });
       createReadStream(file)
         .on('error', () => res.destroy())
         .pipe(res);
@@ -122,7 +133,7 @@ export function startWebServer({ dir, host = '127.0.0.1', port = 8080, devNative
     sendBody(
       req,
       res,
-      { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-store' },
+      { ...security, 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-store' },
       indexBody,
       (encoding) => (encoding === null ? null : packedIndexIn(encoding)),
     );

@@ -4,6 +4,8 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { Icon } from '../shell/Icon';
 import { material, palette, whiteAt, withOpacity } from '../shell/palette';
+import { focusRingInside } from '../shell/focusRing';
+import { ServerText } from '../shell/ServerText';
 import { useAppTheme } from '../shell/useAppTheme';
 import type { BookRecord } from '../net/records';
 import { CoverImage } from '../platform/coverImage';
@@ -54,33 +56,38 @@ export const BookCard = memo(function BookCard({
           <View style={styles.coverArea}>
             <Cover key={content.coverUrl ?? ''} url={content.coverUrl} />
             <View style={styles.badge}>
-              <Text style={[styles.badgeText, faces.bold]} numberOfLines={1}>
+              <ServerText style={[styles.badgeText, faces.bold]} numberOfLines={1}>
                 {content.stage}
-              </Text>
+              </ServerText>
             </View>
           </View>
-          <Text style={[styles.title, faces.bold]} numberOfLines={1} ellipsizeMode="tail">
+          <ServerText style={[styles.title, faces.bold]} numberOfLines={1} ellipsizeMode="tail">
             {content.title}
-          </Text>
+          </ServerText>
           <View style={styles.detailRow}>
-            <Text style={[styles.year, faces.regular]} numberOfLines={1}>
+            <ServerText style={[styles.year, faces.regular]} numberOfLines={1}>
               {content.year}
-            </Text>
-            <Text style={[styles.subject, faces.regular]} numberOfLines={1}>
+            </ServerText>
+            <ServerText style={[styles.subject, faces.regular]} numberOfLines={1}>
               {content.subject}
-            </Text>
+            </ServerText>
           </View>
           <View style={styles.priceChip}>
             <Text style={[styles.price, faces.bold]} testID="book-price">
               {content.price}
             </Text>
           </View>
+          {/* The card is the one control for keyboards and screen readers, and this button does
+              what the card does: a pointer may tap it, but it is no second stop inside the card. */}
           <TouchableRipple
             onPress={onPress}
             rippleColor={rippleOnButton}
             style={styles.openButton}
-            accessibilityRole="button"
-            accessibilityLabel={OPEN_BUTTON_LABEL}
+            accessible={false}
+            focusable={false}
+            tabIndex={-1}
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
             testID="book-open-button"
           >
             <View style={styles.openButtonRow}>
@@ -135,7 +142,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     boxShadow: cardShadow,
   },
-  fill: { flex: 1 },
+  // Inside the card's 1-wide border.
+  fill: { flex: 1, ...focusRingInside(13) },
   column: { flex: 1, padding: 10, gap: 6, alignItems: 'stretch' },
   coverArea: {
     flex: 1,

@@ -110,6 +110,9 @@ beforeEach(() => {
 });
 
 const exitButton = () => screen.getByLabelText(EXIT_TOOLTIP);
+// A card's open button takes taps but is part of the card for screen readers, so queries for
+// it include the elements hidden from them.
+const HIDDEN_TOO = { includeHiddenElements: true } as const;
 const requestsTo = (path: string) => server.requests.filter((r) => r.path === path);
 
 /** Lets the screen pushed over the library finish its own fetch before the test ends. */
@@ -209,7 +212,7 @@ describe('the cards', () => {
       '2024، 3، اتصل للسعر',
     ]);
     expect(screen.getAllByText('الطور')).toHaveLength(2);
-    expect(screen.getAllByText('تصفح الكتاب')).toHaveLength(entries.length);
+    expect(screen.getAllByText('تصفح الكتاب', HIDDEN_TOO)).toHaveLength(entries.length);
     expect(screen.getAllByTestId('book-price').map((p) => p.props.children)).toEqual([
       '1200 دج',
       '850 دج',
@@ -271,7 +274,7 @@ describe('opening a book', () => {
 
   it.each([
     ['the card', () => screen.getAllByTestId('book-card')[0]],
-    ['its button', () => screen.getAllByTestId('book-open-button')[0]],
+    ['its button', () => screen.getAllByTestId('book-open-button', HIDDEN_TOO)[0]],
   ])('a tap on %s posts the id once and pushes the viewer', async (_, target) => {
     catalogBody = catalogOf(book);
     answerGetBook(200, '{"url":"http://files/math.pdf"}');
@@ -295,7 +298,7 @@ describe('opening a book', () => {
     renderApp();
     await screen.findByText('الرياضيات');
     const cards = screen.getAllByTestId('book-card');
-    const buttons = screen.getAllByTestId('book-open-button');
+    const buttons = screen.getAllByTestId('book-open-button', HIDDEN_TOO);
     for (let i = 0; i < notOpenable.length; i++) {
       fireEvent.press(cards[i]);
       fireEvent.press(buttons[i]);
@@ -312,7 +315,7 @@ describe('opening a book', () => {
     renderApp();
     await screen.findByText('الرياضيات');
     fireEvent.press(screen.getByTestId('book-card'));
-    fireEvent.press(screen.getByTestId('book-open-button'));
+    fireEvent.press(screen.getByTestId('book-open-button', HIDDEN_TOO));
     await waitFor(() => expect(viewerPushes()).toHaveLength(2));
     expect(requestsTo('/get_book')).toHaveLength(2);
   });

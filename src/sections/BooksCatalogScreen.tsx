@@ -8,6 +8,8 @@ import { useMessages } from '../shell/messages';
 import { material, palette, whiteAt } from '../shell/palette';
 import { useScreenStack } from '../shell/routes';
 import { AppBar, BarButton, RtlScreen } from '../shell/ScreenFrame';
+import { focusRingInside } from '../shell/focusRing';
+import { ServerText } from '../shell/ServerText';
 import { useAppTheme } from '../shell/useAppTheme';
 import { useIsAlive } from '../shell/useIsAlive';
 import { fetchCatalog } from '../net/api';
@@ -16,6 +18,8 @@ import { _formatPrice } from '../net/price';
 import type { BookRecord } from '../net/records';
 import { openExternalLink } from '../platform/linkOpener';
 import { bookInfoLine, whatsAppOrderLink } from './booksCatalogLinks';
+
+const ORDER_TEXT = 'اطلب عبر واتساب';
 
 /** WhatsApp's own green, used only by the order button. */
 const WHATSAPP_GREEN = '#25D366';
@@ -78,7 +82,7 @@ export function BooksCatalogScreen() {
         leading={
           <BarButton
             icon="arrow_forward"
-            tooltip="Back"
+            tooltip="رجوع"
             color={material.white}
             onPress={stack.pop}
           />
@@ -123,8 +127,8 @@ const BookPriceCard = memo(function BookPriceCard({
     <View style={styles.card} testID="price-card">
       <CoverBox address={textForm(book.cover_url)} />
       <View style={styles.details}>
-        <Text style={[styles.bookTitle, faces.bold]}>{title}</Text>
-        <Text style={[styles.info, faces.regular]}>{bookInfoLine(book)}</Text>
+        <ServerText style={[styles.bookTitle, faces.bold]}>{title}</ServerText>
+        <ServerText style={[styles.info, faces.regular]}>{bookInfoLine(book)}</ServerText>
         <Text style={[styles.price, faces.heavy]}>{_formatPrice(book.price)}</Text>
         <View style={styles.orderFrame}>
           <TouchableRipple
@@ -132,11 +136,11 @@ const BookPriceCard = memo(function BookPriceCard({
             style={styles.order}
             rippleColor={whiteAt[38]}
             accessibilityRole="button"
-            accessibilityLabel="اطلب عبر واتساب"
+            accessibilityLabel={orderButtonName(title)}
           >
             <View style={styles.orderContent}>
               <Icon name="chat_bubble" size={15} color={material.white} />
-              <Text style={[styles.orderLabel, faces.bold]}>اطلب عبر واتساب</Text>
+              <Text style={[styles.orderLabel, faces.bold]}>{ORDER_TEXT}</Text>
             </View>
           </TouchableRipple>
         </View>
@@ -144,6 +148,11 @@ const BookPriceCard = memo(function BookPriceCard({
     </View>
   );
 });
+
+/** The order button's name for screen readers: which book it orders, not just "order". */
+export function orderButtonName(title: string): string {
+  return title.trim() === '' ? ORDER_TEXT : `${ORDER_TEXT}، ${title}`;
+}
 
 /**
  * The cover, filling its box and cropped at the centre. Nothing but the card shows while it
@@ -194,11 +203,18 @@ const styles = StyleSheet.create({
     backgroundColor: palette.navy,
   },
   details: { flex: 1, alignItems: 'stretch', justifyContent: 'space-between', gap: 4 },
-  bookTitle: { color: material.white, fontSize: 15 },
-  info: { color: whiteAt[54], fontSize: 12 },
-  price: { color: palette.emerald, fontSize: 18 },
+  // Lines hang from the right (start) edge whatever their characters: a title or info line
+  // without Arabic letters would otherwise take its own left-to-right alignment.
+  bookTitle: { color: material.white, fontSize: 15, textAlign: 'right' },
+  info: { color: whiteAt[54], fontSize: 12, textAlign: 'right' },
+  price: { color: palette.emerald, fontSize: 18, textAlign: 'right' },
   orderFrame: { height: 36, borderRadius: 8, overflow: 'hidden' },
-  order: { flex: 1, backgroundColor: WHATSAPP_GREEN, justifyContent: 'center' },
+  order: {
+    flex: 1,
+    backgroundColor: WHATSAPP_GREEN,
+    justifyContent: 'center',
+    ...focusRingInside(8),
+  },
   orderContent: {
     flexDirection: 'row',
     alignItems: 'center',

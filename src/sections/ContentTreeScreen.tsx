@@ -8,6 +8,8 @@ import { ListingBody } from '../shell/ListingBody';
 import { material, palette, whiteAt } from '../shell/palette';
 import { useScreenStack } from '../shell/routes';
 import { AppBar, BarButton, RtlScreen } from '../shell/ScreenFrame';
+import { focusRingInside } from '../shell/focusRing';
+import { ServerText } from '../shell/ServerText';
 import { useAppTheme } from '../shell/useAppTheme';
 import { useIsAlive } from '../shell/useIsAlive';
 import { fetchExamsTree, fetchNotesTree, type Outcome } from '../net/api';
@@ -205,9 +207,9 @@ function ContentTreeScreen({ variant }: { readonly variant: TreeVariant }) {
           />
         }
         title={
-          <Text style={[styles.title, faces.bold]} numberOfLines={1} testID="tree-title">
+          <ServerText style={[styles.title, faces.bold]} numberOfLines={1} testID="tree-title">
             {title}
-          </Text>
+          </ServerText>
         }
       />
       <ListingBody state={state}>
@@ -280,13 +282,15 @@ function TreeRow({
     <View style={styles.card}>
       <TouchableRipple
         onPress={onPress}
+        style={styles.touch}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // A nameless file still needs a name for screen readers: the one the viewer gives it.
+        accessibilityLabel={label === '' ? UNTITLED_FILE : label}
         testID={`tree-row-${index}`}
       >
         <View style={styles.row}>
           <Icon name={icon} size={28} color={palette.gold} />
-          <Text style={[styles.label, bold ? faces.bold : faces.regular]}>{label}</Text>
+          <ServerText style={[styles.label, bold ? faces.bold : faces.regular]}>{label}</ServerText>
           {/* Forward points to the end side: the left, in this right-to-left row. */}
           <View style={styles.mirrored}>
             <Icon name="arrow_forward_ios" size={14} color={whiteAt[38]} />
@@ -308,12 +312,22 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     overflow: 'hidden',
   },
+  touch: focusRingInside(12),
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  label: { flex: 1, color: material.white, fontSize: 15, marginHorizontal: 12 },
+  // A label without Arabic letters ("2025", a Latin file name) would take a left-to-right
+  // direction of its own and drift to the far end of the row; it hangs from the right beside
+  // its icon like every other label, while its characters keep their own order.
+  label: {
+    flex: 1,
+    color: material.white,
+    fontSize: 15,
+    marginHorizontal: 12,
+    textAlign: 'right',
+  },
   mirrored: { transform: [{ scaleX: -1 }] },
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { material } from './palette';
 import { MessageQueue, type MessageLook, type TransientMessage } from './messageQueue';
+import { serverTextWrap, shownText } from './ServerText';
 import { useAppTheme } from './useAppTheme';
 
 export type { MessageLook };
@@ -66,8 +67,15 @@ function MessageBar({ message }: { readonly message: TransientMessage | null }) 
         accessibilityLiveRegion="polite"
         testID={`message-${message.look}`}
       >
-        <Text style={[styles.text, theme.faces.regular, { color: theme.colors.inverseOnSurface }]}>
-          {message.text}
+        <Text
+          style={[
+            serverTextWrap,
+            styles.text,
+            theme.faces.regular,
+            { color: theme.colors.inverseOnSurface },
+          ]}
+        >
+          {shownText(message.text)}
         </Text>
       </Snackbar>
     </View>
@@ -81,5 +89,7 @@ const styles = StyleSheet.create({
   wrapper: { position: 'relative' },
   fixed: { margin: 0, borderRadius: 0 },
   floating: { marginHorizontal: 16, borderRadius: 10 },
-  text: { fontSize: 14 },
+  // The bar stands at the app's left-to-right root, so its text says its own direction: every
+  // message is an Arabic sentence, read right to left and hung from the right edge.
+  text: { fontSize: 14, writingDirection: 'rtl', textAlign: 'right' },
 });

@@ -1,13 +1,15 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { Icon } from '../shell/Icon';
 import { material, palette, whiteAt } from '../shell/palette';
+import { ServerText } from '../shell/ServerText';
 import { useAppTheme } from '../shell/useAppTheme';
 import { useIsAlive } from '../shell/useIsAlive';
 import { openExternalLink } from '../platform/linkOpener';
 import { isWebAddress } from '../platform/webAddress';
+import { DialogFrame } from './DialogFrame';
 import type { UpdateCheckResult } from './updateCheck';
 import { receiveUpdaterProgress, updaterChannel } from './updaterChannel';
 
@@ -124,12 +126,11 @@ export function UpdateDialog({ result, outsideTapDismissal, onClose }: UpdateDia
   const fraction = progressFraction(progressPercent);
 
   return (
-    <Dialog
-      visible
-      dismissable={outsideTapDismissal && !downloading}
-      dismissableBackButton={closable}
+    <DialogFrame
+      outsideDismissable={outsideTapDismissal && !downloading}
+      backDismissable={closable}
       onDismiss={onClose}
-      style={styles.dialog}
+      backgroundColor={palette.slate}
       testID="update-dialog"
     >
       <View style={styles.body}>
@@ -139,12 +140,12 @@ export function UpdateDialog({ result, outsideTapDismissal, onClose }: UpdateDia
             {forced ? 'تحديث مطلوب' : 'تحديث جديد متوفر'}
           </Text>
         </View>
-        <Text style={[styles.line, faces.regular]}>
+        <ServerText style={[styles.line, faces.regular]}>
           {result.updateMessage === '' ? DEFAULT_UPDATE_MESSAGE : result.updateMessage}
-        </Text>
-        <Text style={[styles.line, styles.versions, faces.regular]}>
+        </ServerText>
+        <ServerText style={[styles.line, styles.versions, faces.regular]}>
           {versionLine(result.installedVersion, result.latestVersion)}
-        </Text>
+        </ServerText>
         {forced && !downloading ? (
           <Text style={[styles.line, styles.red, faces.regular]}>{FORCED_NOTICE}</Text>
         ) : null}
@@ -191,6 +192,7 @@ export function UpdateDialog({ result, outsideTapDismissal, onClose }: UpdateDia
             style={styles.installButton}
             contentStyle={styles.iconFirst}
             disabled={downloading}
+            theme={installButtonTheme}
             onPress={() => void startUpdate()}
             testID="update-install"
           >
@@ -198,13 +200,20 @@ export function UpdateDialog({ result, outsideTapDismissal, onClose }: UpdateDia
           </Button>
         </View>
       </View>
-    </Dialog>
+    </DialogFrame>
   );
 }
 
+/**
+ * While it downloads, the disabled install button carries the line the user watches: Material's
+ * disabled colours (dark text at 38 %) would all but vanish on `slate`, so it stays light.
+ */
+const installButtonTheme = {
+  colors: { surfaceDisabled: whiteAt[12], onSurfaceDisabled: whiteAt[70] },
+};
+
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.slate },
-  body: { direction: 'rtl', paddingHorizontal: 24, paddingBottom: 20 },
+  body: { direction: 'rtl', paddingHorizontal: 24, paddingTop: 24, paddingBottom: 20 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 14 },
   title: { flexShrink: 1, color: material.white, fontSize: 20, textAlign: 'right' },
   line: { color: whiteAt[70], fontSize: 14, textAlign: 'right', marginBottom: 8 },

@@ -7,6 +7,7 @@ import { useMessages } from '../shell/messages';
 import { material, palette, whiteAt } from '../shell/palette';
 import { useScreenStack, type RootStackParamList } from '../shell/routes';
 import { AppBar, BarButton, RtlScreen } from '../shell/ScreenFrame';
+import { ServerText } from '../shell/ServerText';
 import { useAppTheme } from '../shell/useAppTheme';
 import { useIsAlive } from '../shell/useIsAlive';
 import { httpExchange } from '../platform/httpExchange';
@@ -18,7 +19,7 @@ import { printShare } from '../platform/printShare';
 type Props = NativeStackScreenProps<RootStackParamList, 'PdfViewerScreen'>;
 
 export const VIEWER_TEXTS = {
-  back: 'Back',
+  back: 'رجوع',
   zoomIn: 'تكبير',
   zoomOut: 'تصغير',
   nextPage: 'الصفحة التالية',
@@ -153,9 +154,9 @@ export function PdfViewerScreen({ route }: Props) {
           />
         }
         title={
-          <Text numberOfLines={1} style={[styles.title, faces.bold]} testID="viewer-title">
+          <ServerText numberOfLines={1} style={[styles.title, faces.bold]} testID="viewer-title">
             {title}
-          </Text>
+          </ServerText>
         }
         actions={
           <>
