@@ -114,7 +114,7 @@ async function round(browser, stack, fileSize, cold, wholeFile) {
       await route.fulfill({ response, json: body });
     });
 
-    const card = page.getByRole('button', { name: 'تصفح الكتاب' });
+    const card = page.getByTestId('book-open-button');
     if (cold) {
       await throttle(cdp, true);
       await page.goto(stack.web.url);
