@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { useScreenStack } from '../shell/routes';
 import { AppBar, BarButton, RtlScreen } from '../shell/ScreenFrame';
 import { useAppTheme } from '../shell/useAppTheme';
 import { useIsAlive } from '../shell/useIsAlive';
+import { useListing } from '../shell/useListing';
 import { fetchCatalog } from '../net/api';
 import { textForm, type JsonValue } from '../net/json';
 import { _formatPrice } from '../net/price';
@@ -27,6 +28,11 @@ interface _BooksCatalogScreenState {
 }
 
 const initialState: _BooksCatalogScreenState = { _loading: true, _error: '', _items: [] };
+const failureTexts = { refused: 'فشل في تحميل قائمة الكتب', failed: 'تعذر الاتصال بالسيرفر' };
+const withItems = (s: _BooksCatalogScreenState, items: readonly BookRecord[]) => ({
+  ...s,
+  _items: items,
+});
 
 type OrderAction = (title: string, whatsapp: JsonValue | undefined) => Promise<void>;
 
@@ -38,20 +44,8 @@ export function BooksCatalogScreen() {
   const stack = useScreenStack();
   const [state, setState] = useState<_BooksCatalogScreenState>(initialState);
 
-  useEffect(() => {
-    const _fetchCatalog = async () => {
-      const outcome = await fetchCatalog();
-      if (!isAlive()) return;
-      if (outcome.kind === 'success') {
-        setState({ _loading: false, _error: '', _items: outcome.value });
-      } else if (outcome.kind === 'refused') {
-        setState((s) => ({ ...s, _loading: false, _error: 'فشل في تحميل قائمة الكتب' }));
-      } else {
-        setState((s) => ({ ...s, _loading: false, _error: 'تعذر الاتصال بالسيرفر' }));
-      }
-    };
-    void _fetchCatalog();
-  }, [isAlive]);
+  // `_fetchCatalog`.
+  useListing({ request: fetchCatalog, failureTexts, setState, withContent: withItems });
 
   const _orderOnWhatsApp = useCallback<OrderAction>(
     async (title, whatsapp) => {

@@ -1,5 +1,5 @@
 import { usePreventRemove } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
@@ -9,7 +9,7 @@ import { material, palette, whiteAt } from '../shell/palette';
 import { useScreenStack } from '../shell/routes';
 import { AppBar, BarButton, RtlScreen } from '../shell/ScreenFrame';
 import { useAppTheme } from '../shell/useAppTheme';
-import { useIsAlive } from '../shell/useIsAlive';
+import { useListing, type ListingFailureTexts } from '../shell/useListing';
 import { fetchExamsTree, fetchNotesTree, type Outcome } from '../net/api';
 import { isJsonObject, type JsonValue } from '../net/json';
 import { readFileEntry, type ContentNode, type ContentTree } from '../net/records';
@@ -19,8 +19,7 @@ interface TreeVariant {
   /** The tree request (GET on the variant's endpoint, through the pin pre-check). */
   readonly request: () => Promise<Outcome<ContentTree>>;
   readonly rootTitle: string;
-  /** Shown when the server answers with a status other than 200 and a JSON body. */
-  readonly refusedText: string;
+  readonly failureTexts: ListingFailureTexts;
 }
 
 const CONNECTION_FAILURE_TEXT = 'تعذر الاتصال بالسيرفر';
@@ -34,13 +33,13 @@ const NO_DATA_TEXT = 'لا توجد بيانات';
 const EXAMS: TreeVariant = {
   request: fetchExamsTree,
   rootTitle: 'بنك الفروض والاختبارات',
-  refusedText: 'فشل في تحميل الفروض والاختبارات',
+  failureTexts: { refused: 'فشل في تحميل الفروض والاختبارات', failed: CONNECTION_FAILURE_TEXT },
 };
 
 const NOTES: TreeVariant = {
   request: fetchNotesTree,
   rootTitle: 'مذكرات الأساتذة',
-  refusedText: 'فشل في تحميل مذكرات الأساتذة',
+  failureTexts: { refused: 'فشل في تحميل مذكرات الأساتذة', failed: CONNECTION_FAILURE_TEXT },
 };
 
 interface ContentTreeState {
@@ -59,6 +58,8 @@ export type _NotesScreenState = ContentTreeState;
 function initialState(): ContentTreeState {
   return { _tree: new Map(), _loading: true, _error: '', _path: [] };
 }
+
+const withTree = (s: ContentTreeState, tree: ContentTree) => ({ ...s, _tree: tree });
 
 /**
  * The node at `path`, or undefined when a name on the way is missing or stands under a level
@@ -89,7 +90,6 @@ export function NotesScreen() {
 function ContentTreeScreen({ variant }: { readonly variant: TreeVariant }) {
   const { faces } = useAppTheme();
   const stack = useScreenStack();
-  const isAlive = useIsAlive();
   const [state, setState] = useState<ContentTreeState>(initialState);
   // Taps and back actions read the newest state here rather than the one of the last render,
   // so two actions that land before a rebuild still step one level each.
@@ -99,18 +99,13 @@ function ContentTreeScreen({ variant }: { readonly variant: TreeVariant }) {
     setState(next);
   }, []);
 
-  useEffect(() => {
-    const _fetchTree = async () => {
-      const outcome = await variant.request();
-      if (!isAlive()) return;
-      const s = latest.current;
-      if (outcome.kind === 'success') commit({ ...s, _tree: outcome.value, _loading: false });
-      else if (outcome.kind === 'refused')
-        commit({ ...s, _loading: false, _error: variant.refusedText });
-      else commit({ ...s, _loading: false, _error: CONNECTION_FAILURE_TEXT });
-    };
-    void _fetchTree();
-  }, [variant, isAlive, commit]);
+  // `_fetchTree`.
+  useListing({
+    request: variant.request,
+    failureTexts: variant.failureTexts,
+    setState: (update: (s: ContentTreeState) => ContentTreeState) => commit(update(latest.current)),
+    withContent: withTree,
+  });
 
   const _enterSection = useCallback(
     (name: string) => {
