@@ -1,5 +1,5 @@
 import { usePreventRemove } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import { material, palette, whiteAt } from '../shell/palette';
 import { useScreenStack } from '../shell/routes';
 import { AppBar, BarButton, RtlScreen } from '../shell/ScreenFrame';
 import { useAppTheme } from '../shell/useAppTheme';
+import { useLatestState } from '../shell/useLatestState';
 import { useListing, type ListingFailureTexts } from '../shell/useListing';
 import { fetchExamsTree, fetchNotesTree, type Outcome } from '../net/api';
 import { isJsonObject, type JsonValue } from '../net/json';
@@ -90,29 +91,23 @@ export function NotesScreen() {
 function ContentTreeScreen({ variant }: { readonly variant: TreeVariant }) {
   const { faces } = useAppTheme();
   const stack = useScreenStack();
-  const [state, setState] = useState<ContentTreeState>(initialState);
   // Taps and back actions read the newest state here rather than the one of the last render,
   // so two actions that land before a rebuild still step one level each.
-  const latest = useRef(state);
-  const commit = useCallback((next: ContentTreeState) => {
-    latest.current = next;
-    setState(next);
-  }, []);
+  const [state, setState, current] = useLatestState<ContentTreeState>(initialState);
 
   // `_fetchTree`.
   useListing({
     request: variant.request,
     failureTexts: variant.failureTexts,
-    setState: (update: (s: ContentTreeState) => ContentTreeState) => commit(update(latest.current)),
+    setState,
     withContent: withTree,
   });
 
   const _enterSection = useCallback(
     (name: string) => {
-      const s = latest.current;
-      commit({ ...s, _path: [...s._path, name] });
+      setState((s) => ({ ...s, _path: [...s._path, name] }));
     },
-    [commit],
+    [setState],
   );
 
   const _openPdf = useCallback(
@@ -133,11 +128,10 @@ function ContentTreeScreen({ variant }: { readonly variant: TreeVariant }) {
 
   /** One level up; true when already at the top, where the screen may close. */
   const _onWillPop = useCallback((): boolean => {
-    const s = latest.current;
-    if (s._path.length === 0) return true;
-    commit({ ...s, _path: s._path.slice(0, -1) });
+    if (current()._path.length === 0) return true;
+    setState((s) => ({ ...s, _path: s._path.slice(0, -1) }));
     return false;
-  }, [commit]);
+  }, [current, setState]);
 
   const onBackControl = () => {
     if (_onWillPop()) stack.pop();

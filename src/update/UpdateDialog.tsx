@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
@@ -6,6 +6,7 @@ import { Icon } from '../shell/Icon';
 import { material, palette, whiteAt } from '../shell/palette';
 import { useAppTheme } from '../shell/useAppTheme';
 import { useIsAlive } from '../shell/useIsAlive';
+import { useLatestState } from '../shell/useLatestState';
 import { openExternalLink } from '../platform/linkOpener';
 import { isWebAddress } from '../platform/webAddress';
 import type { UpdateCheckResult } from './updateCheck';
@@ -77,14 +78,13 @@ export interface UpdateDialogProps {
 export function UpdateDialog({ result, outsideTapDismissal, onClose }: UpdateDialogProps) {
   const { faces } = useAppTheme();
   const isAlive = useIsAlive();
-  const [state, setState] = useState<_UpdateDialogState>(initialState);
   // The latest state without waiting for a render, so a second press in the same frame is
   // refused as well.
-  const current = useRef(state);
-  const update = useCallback((change: Partial<_UpdateDialogState>) => {
-    current.current = { ...current.current, ...change };
-    setState(current.current);
-  }, []);
+  const [state, setState, current] = useLatestState<_UpdateDialogState>(initialState);
+  const update = useCallback(
+    (change: Partial<_UpdateDialogState>) => setState((s) => ({ ...s, ...change })),
+    [setState],
+  );
 
   const { forced, updateUrl } = result;
 
@@ -95,7 +95,7 @@ export function UpdateDialog({ result, outsideTapDismissal, onClose }: UpdateDia
   }, [isAlive, update, updateUrl]);
 
   const startUpdate = useCallback(async () => {
-    if (current.current.downloading) return;
+    if (current().downloading) return;
     update({ downloading: true, errorText: '', infoText: '', progressPercent: 0 });
     receiveUpdaterProgress((percent) => {
       if (isAlive()) update({ progressPercent: percent });
@@ -117,7 +117,7 @@ export function UpdateDialog({ result, outsideTapDismissal, onClose }: UpdateDia
     } catch {
       await fallback();
     }
-  }, [fallback, isAlive, update, updateUrl]);
+  }, [current, fallback, isAlive, update, updateUrl]);
 
   const { downloading, progressPercent, errorText, infoText } = state;
   const closable = !forced && !downloading;

@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '../shell/Icon';
@@ -9,6 +8,7 @@ import { useScreenStack, type RootStackParamList } from '../shell/routes';
 import { AppBar, BarButton, RtlScreen } from '../shell/ScreenFrame';
 import { useAppTheme } from '../shell/useAppTheme';
 import { useIsAlive } from '../shell/useIsAlive';
+import { useLatestState } from '../shell/useLatestState';
 import { httpExchange } from '../platform/httpExchange';
 import { PdfView } from '../platform/pdfView';
 import { isWebAddress } from '../platform/webAddress';
@@ -72,13 +72,12 @@ export function PdfViewerScreen({ route }: Props) {
   const messages = useMessages();
   const isAlive = useIsAlive();
   const stack = useScreenStack();
-  const [state, setState] = useState<_PdfViewerScreenState>(() => ({
+  // `_busy` as the operations read it: a second tap in the same frame sees it set at once.
+  const [state, setState, current] = useLatestState<_PdfViewerScreenState>(() => ({
     _pdfViewerController: new PdfViewController(),
     _busy: false,
     _documentLoading: true,
   }));
-  // `_busy` as the operations read it: a second tap in the same frame sees it set at once.
-  const busyNow = useRef(false);
   const controller = state._pdfViewerController;
 
   const _fetchBytes = async (): Promise<Uint8Array> => {
@@ -90,17 +89,14 @@ export function PdfViewerScreen({ route }: Props) {
     return response.body;
   };
 
-  const setBusy = (busy: boolean) => {
-    busyNow.current = busy;
-    setState((s) => ({ ...s, _busy: busy }));
-  };
+  const setBusy = (busy: boolean) => setState((s) => ({ ...s, _busy: busy }));
 
   /** Fetches the document again and hands it on; download and print share one `_busy`. */
   const fetchAndDeliver = async (
     deliver: (bytes: Uint8Array) => Promise<void>,
     failureText: string,
   ) => {
-    if (busyNow.current) return;
+    if (current()._busy) return;
     setBusy(true);
     try {
       await deliver(await _fetchBytes());
