@@ -4,18 +4,16 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { Icon } from '../shell/Icon';
 import { ListingBody } from '../shell/ListingBody';
-import { useMessages } from '../shell/messages';
 import { material, palette, whiteAt } from '../shell/palette';
 import { useScreenStack } from '../shell/routes';
 import { AppBar, BarButton, RtlScreen } from '../shell/ScreenFrame';
 import { useAppTheme } from '../shell/useAppTheme';
-import { useIsAlive } from '../shell/useIsAlive';
 import { useListing } from '../shell/useListing';
+import { useOpenLink } from '../shell/useOpenLink';
 import { fetchCatalog } from '../net/api';
 import { textForm, type JsonValue } from '../net/json';
 import { _formatPrice } from '../net/price';
 import type { BookRecord } from '../net/records';
-import { openExternalLink } from '../platform/linkOpener';
 import { bookInfoLine, whatsAppOrderLink } from './booksCatalogLinks';
 
 /** WhatsApp's own green, used only by the order button. */
@@ -39,8 +37,7 @@ type OrderAction = (title: string, whatsapp: JsonValue | undefined) => Promise<v
 /** The books with their prices, each orderable through a prefilled WhatsApp chat. */
 export function BooksCatalogScreen() {
   const { faces } = useAppTheme();
-  const isAlive = useIsAlive();
-  const messages = useMessages();
+  const openLink = useOpenLink();
   const stack = useScreenStack();
   const [state, setState] = useState<_BooksCatalogScreenState>(initialState);
 
@@ -48,17 +45,8 @@ export function BooksCatalogScreen() {
   useListing({ request: fetchCatalog, failureTexts, setState, withContent: withItems });
 
   const _orderOnWhatsApp = useCallback<OrderAction>(
-    async (title, whatsapp) => {
-      let opened: boolean;
-      try {
-        opened = await openExternalLink(whatsAppOrderLink(title, whatsapp));
-      } catch {
-        // An opener that fails outright leaves nothing to tell: the order just ends.
-        return;
-      }
-      if (opened !== true && isAlive()) messages.show('تعذر فتح واتساب', 'plain');
-    },
-    [isAlive, messages],
+    (title, whatsapp) => openLink(whatsAppOrderLink(title, whatsapp), 'تعذر فتح واتساب'),
+    [openLink],
   );
 
   const renderItem = useCallback<ListRenderItem<BookRecord>>(

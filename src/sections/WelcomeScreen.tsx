@@ -15,14 +15,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { Icon } from '../shell/Icon';
-import { useMessages } from '../shell/messages';
 import { material, palette, whiteAt, withOpacity } from '../shell/palette';
 import { useScreenStack } from '../shell/routes';
 import { useAfterFirstFrame } from '../shell/useAfterFirstFrame';
 import { useAppTheme } from '../shell/useAppTheme';
 import { useIsAlive } from '../shell/useIsAlive';
+import { useOpenLink } from '../shell/useOpenLink';
 import { getAppVersion, type AppVersion } from '../platform/appVersion';
-import { openExternalLink } from '../platform/linkOpener';
 import { useUpdateCheck } from '../update/useUpdateCheck';
 import { createEntrance, entranceUsesNativeDriver, type Entrance } from './welcomeEntrance';
 import { teacherMailLink, versionLabel } from './welcomeLinks';
@@ -58,7 +57,7 @@ interface _WelcomeScreenState extends Entrance {
 export function WelcomeScreen() {
   const { faces } = useAppTheme();
   const isAlive = useIsAlive();
-  const messages = useMessages();
+  const openLink = useOpenLink();
   const stack = useScreenStack();
   const checkForUpdate = useUpdateCheck();
   const [state, setState] = useState<_WelcomeScreenState>(() => ({
@@ -93,18 +92,10 @@ export function WelcomeScreen() {
     return () => controller.dispose();
   }, [controller]);
 
-  const _openTeacherEmail = useCallback(async () => {
-    let opened: boolean;
-    try {
-      opened = await openExternalLink(teacherMailLink());
-    } catch {
-      // An opener that fails outright leaves nothing to tell: the action just ends.
-      return;
-    }
-    if (opened !== true && isAlive()) {
-      messages.show('تعذر فتح تطبيق البريد الإلكتروني', 'plain');
-    }
-  }, [isAlive, messages]);
+  const _openTeacherEmail = useCallback(
+    () => openLink(teacherMailLink(), 'تعذر فتح تطبيق البريد الإلكتروني'),
+    [openLink],
+  );
 
   const onColumnLayout = useCallback(
     (event: LayoutChangeEvent) => columnHeight.setValue(event.nativeEvent.layout.height),

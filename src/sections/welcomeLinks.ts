@@ -1,6 +1,6 @@
 import { contactEmail } from '../net/buildConstants';
 import type { AppVersion } from '../platform/appVersion.types';
-import { encodeUriComponent } from './booksCatalogLinks';
+import { encodeUriComponent } from '../net/utf8';
 
 /** Subject of the mail a teacher sends to publish books or exams through the app. */
 export const TEACHER_MAIL_SUBJECT = 'طلب نشر كتاب/اختبارات - أستاذ جديد';
