@@ -11,9 +11,12 @@ import {
   EXIT_TOOLTIP,
   HEADING,
   LIBRARY_TITLE,
+  OPEN_BUTTON_LABEL,
+  OPEN_FAILED,
+  REFUSED_WITHOUT_REASON,
+  STAGE_PLACEHOLDER,
   SUBHEADING,
-} from './HomeScreen';
-import { OPEN_FAILED, REFUSED_WITHOUT_REASON } from './openBook';
+} from './texts';
 import { serverForThisFile } from '../../scripts/jest/testServer';
 
 // The update check belongs elsewhere; here it only has to be started at the right moments.
@@ -205,8 +208,8 @@ describe('the cards', () => {
       'الطور، اتصل للسعر',
       '2024، 3، اتصل للسعر',
     ]);
-    expect(screen.getAllByText('الطور')).toHaveLength(2);
-    expect(screen.getAllByText('تصفح الكتاب')).toHaveLength(entries.length);
+    expect(screen.getAllByText(STAGE_PLACEHOLDER)).toHaveLength(2);
+    expect(screen.getAllByText(OPEN_BUTTON_LABEL)).toHaveLength(entries.length);
     expect(screen.getAllByTestId('book-price').map((p) => p.props.children)).toEqual([
       '1200 دج',
       '850 دج',

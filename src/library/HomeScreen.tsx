@@ -17,13 +17,14 @@ import { useUpdateCheck } from '../update/useUpdateCheck';
 import { BookGrid } from './BookGrid';
 import { ExamBanner } from './ExamBanner';
 import { useOpenBook } from './openBook';
-
-export const LIBRARY_TITLE = 'مكتبة سارفيلو الرقمية';
-export const EXIT_TOOLTIP = 'خروج';
-export const CATALOG_REFUSED = 'فشل في تحميل فهارس الكتب';
-export const CATALOG_FAILED = 'تعذر الاتصال بالسيرفر لجلب الكتب';
-export const HEADING = 'المقررات الدراسية المتاحة';
-export const SUBHEADING = 'اختر الكتاب المطلوب واستعرضه فوراً بأسلوب تفاعلي احترافي';
+import {
+  CATALOG_FAILED,
+  CATALOG_REFUSED,
+  EXIT_TOOLTIP,
+  HEADING,
+  LIBRARY_TITLE,
+  SUBHEADING,
+} from './texts';
 
 const CONTENT_MARGIN = 24;
 

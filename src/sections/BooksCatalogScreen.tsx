@@ -15,6 +15,7 @@ import { textForm, type JsonValue } from '../net/json';
 import { _formatPrice } from '../net/price';
 import type { BookRecord } from '../net/records';
 import { bookInfoLine, whatsAppOrderLink } from './booksCatalogLinks';
+import { PRICE_LIST_TEXTS } from './texts';
 
 /** WhatsApp's own green, used only by the order button. */
 const WHATSAPP_GREEN = '#25D366';
@@ -26,7 +27,7 @@ interface _BooksCatalogScreenState {
 }
 
 const initialState: _BooksCatalogScreenState = { _loading: true, _error: '', _items: [] };
-const failureTexts = { refused: 'فشل في تحميل قائمة الكتب', failed: 'تعذر الاتصال بالسيرفر' };
+const failureTexts = { refused: PRICE_LIST_TEXTS.refused, failed: PRICE_LIST_TEXTS.failed };
 const withItems = (s: _BooksCatalogScreenState, items: readonly BookRecord[]) => ({
   ...s,
   _items: items,
@@ -45,7 +46,7 @@ export function BooksCatalogScreen() {
   useListing({ request: fetchCatalog, failureTexts, setState, withContent: withItems });
 
   const _orderOnWhatsApp = useCallback<OrderAction>(
-    (title, whatsapp) => openLink(whatsAppOrderLink(title, whatsapp), 'تعذر فتح واتساب'),
+    (title, whatsapp) => openLink(whatsAppOrderLink(title, whatsapp), PRICE_LIST_TEXTS.orderFailed),
     [openLink],
   );
 
@@ -60,18 +61,18 @@ export function BooksCatalogScreen() {
         leading={
           <BarButton
             icon="arrow_forward"
-            tooltip="Back"
+            tooltip={PRICE_LIST_TEXTS.back}
             color={material.white}
             onPress={stack.pop}
           />
         }
-        title={<Text style={[styles.title, faces.bold]}>الكتب والأسعار</Text>}
+        title={<Text style={[styles.title, faces.bold]}>{PRICE_LIST_TEXTS.title}</Text>}
       />
       <ListingBody state={state}>
         {() =>
           state._items.length === 0 ? (
             <View style={styles.centre}>
-              <Text style={[styles.empty, faces.regular]}>لا توجد كتب متاحة حالياً</Text>
+              <Text style={[styles.empty, faces.regular]}>{PRICE_LIST_TEXTS.empty}</Text>
             </View>
           ) : (
             <FlatList
@@ -114,11 +115,11 @@ const BookPriceCard = memo(function BookPriceCard({
             style={styles.order}
             rippleColor={whiteAt[38]}
             accessibilityRole="button"
-            accessibilityLabel="اطلب عبر واتساب"
+            accessibilityLabel={PRICE_LIST_TEXTS.order}
           >
             <View style={styles.orderContent}>
               <Icon name="chat_bubble" size={15} color={material.white} />
-              <Text style={[styles.orderLabel, faces.bold]}>اطلب عبر واتساب</Text>
+              <Text style={[styles.orderLabel, faces.bold]}>{PRICE_LIST_TEXTS.order}</Text>
             </View>
           </TouchableRipple>
         </View>

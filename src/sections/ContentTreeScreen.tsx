@@ -14,6 +14,7 @@ import { useListing, type ListingFailureTexts } from '../shell/useListing';
 import { fetchExamsTree, fetchNotesTree, type Outcome } from '../net/api';
 import { isJsonObject, type JsonValue } from '../net/json';
 import { readFileEntry, type ContentNode, type ContentTree } from '../net/records';
+import { TREE_TEXTS } from './texts';
 
 /** What tells the exam bank and the teachers' notes apart; everything else is shared. */
 interface TreeVariant {
@@ -23,24 +24,16 @@ interface TreeVariant {
   readonly failureTexts: ListingFailureTexts;
 }
 
-const CONNECTION_FAILURE_TEXT = 'تعذر الاتصال بالسيرفر';
-const UNTITLED_FILE = 'ملف';
-const BACK_LABEL = 'رجوع';
-
-const EMPTY_FILES_TEXT = 'لا توجد ملفات متاحة حالياً في هذا القسم';
-const EMPTY_SECTIONS_TEXT = 'لا توجد أقسام متاحة حالياً';
-const NO_DATA_TEXT = 'لا توجد بيانات';
-
 const EXAMS: TreeVariant = {
   request: fetchExamsTree,
-  rootTitle: 'بنك الفروض والاختبارات',
-  failureTexts: { refused: 'فشل في تحميل الفروض والاختبارات', failed: CONNECTION_FAILURE_TEXT },
+  rootTitle: TREE_TEXTS.examsTitle,
+  failureTexts: { refused: TREE_TEXTS.examsRefused, failed: TREE_TEXTS.connectionFailed },
 };
 
 const NOTES: TreeVariant = {
   request: fetchNotesTree,
-  rootTitle: 'مذكرات الأساتذة',
-  failureTexts: { refused: 'فشل في تحميل مذكرات الأساتذة', failed: CONNECTION_FAILURE_TEXT },
+  rootTitle: TREE_TEXTS.notesTitle,
+  failureTexts: { refused: TREE_TEXTS.notesRefused, failed: TREE_TEXTS.connectionFailed },
 };
 
 interface ContentTreeState {
@@ -121,7 +114,7 @@ function ContentTreeScreen({ variant }: { readonly variant: TreeVariant }) {
     (element: JsonValue) => {
       const { url, name } = readFileEntry(element);
       if (url === null) return;
-      _openPdf(url, name ?? UNTITLED_FILE);
+      _openPdf(url, name ?? TREE_TEXTS.untitledFile);
     },
     [_openPdf],
   );
@@ -150,7 +143,7 @@ function ContentTreeScreen({ variant }: { readonly variant: TreeVariant }) {
   // instead of at the scroll offset of the level shown before it.
   const _buildLevelView = (node: ContentNode | undefined) => {
     if (Array.isArray(node)) {
-      if (node.length === 0) return <Notice text={EMPTY_FILES_TEXT} />;
+      if (node.length === 0) return <Notice text={TREE_TEXTS.emptyFiles} />;
       return (
         <LevelList
           key={depth}
@@ -166,7 +159,7 @@ function ContentTreeScreen({ variant }: { readonly variant: TreeVariant }) {
       );
     }
     if (isJsonObject(node)) {
-      if (node.size === 0) return <Notice text={EMPTY_SECTIONS_TEXT} />;
+      if (node.size === 0) return <Notice text={TREE_TEXTS.emptySections} />;
       return (
         <LevelList
           key={depth}
@@ -178,7 +171,7 @@ function ContentTreeScreen({ variant }: { readonly variant: TreeVariant }) {
         />
       );
     }
-    return <Notice text={NO_DATA_TEXT} />;
+    return <Notice text={TREE_TEXTS.noData} />;
   };
 
   return (
@@ -188,7 +181,7 @@ function ContentTreeScreen({ variant }: { readonly variant: TreeVariant }) {
           // Unmirrored, the arrow points at the right edge: back, in a right-to-left screen.
           <BarButton
             icon="arrow_forward_ios"
-            tooltip={BACK_LABEL}
+            tooltip={TREE_TEXTS.back}
             color={material.white}
             onPress={onBackControl}
           />

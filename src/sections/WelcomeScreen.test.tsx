@@ -5,6 +5,7 @@ import { renderApp } from '../../scripts/jest/renderApp';
 import type { ScreenStack } from '../shell/routes';
 import type { AppVersion } from '../platform/appVersion';
 import { openExternalLink } from '../platform/linkOpener';
+import { WELCOME_TEXTS } from './texts';
 import { teacherMailLink } from './welcomeLinks';
 import { deferred } from '../../scripts/jest/deferred';
 
@@ -48,11 +49,11 @@ jest.mock('../shell/routes', () => {
   };
 });
 
-const NOTES = 'مذكرات\nالأساتذة';
-const BOOKS = 'تصفح قائمة الكتب\nالرقمية وأسعارها';
-const EXAMS = 'فروض واختبارات\nمجانية';
-const TEACHER = 'أنت أستاذ؟ تريد نشر اختباراتك أو كتبك؟ اتصل بنا';
-const MAIL_FAILED = 'تعذر فتح تطبيق البريد الإلكتروني';
+const NOTES = WELCOME_TEXTS.notesTile;
+const BOOKS = WELCOME_TEXTS.booksTile;
+const EXAMS = WELCOME_TEXTS.examsTile;
+const TEACHER = WELCOME_TEXTS.teacher;
+const MAIL_FAILED = WELCOME_TEXTS.mailFailed;
 
 async function showWelcome() {
   renderApp({ name: 'WelcomeScreen' });

@@ -24,6 +24,7 @@ import { useOpenLink } from '../shell/useOpenLink';
 import { getAppVersion, type AppVersion } from '../platform/appVersion';
 import { useUpdateCheck } from '../update/useUpdateCheck';
 import { createEntrance, entranceUsesNativeDriver, type Entrance } from './welcomeEntrance';
+import { WELCOME_TEXTS } from './texts';
 import { teacherMailLink, versionLabel } from './welcomeLinks';
 
 // Colours only this screen uses.
@@ -93,7 +94,7 @@ export function WelcomeScreen() {
   }, [controller]);
 
   const _openTeacherEmail = useCallback(
-    () => openLink(teacherMailLink(), 'تعذر فتح تطبيق البريد الإلكتروني'),
+    () => openLink(teacherMailLink(), WELCOME_TEXTS.mailFailed),
     [openLink],
   );
 
@@ -123,32 +124,30 @@ export function WelcomeScreen() {
                 accessible={false}
               />
             </View>
-            <Text style={[styles.brandFirst, faces.bold]}>مكتبة</Text>
-            <Text style={[styles.brandSecond, faces.heavy]}>سارفيلو</Text>
+            <Text style={[styles.brandFirst, faces.bold]}>{WELCOME_TEXTS.brandFirst}</Text>
+            <Text style={[styles.brandSecond, faces.heavy]}>{WELCOME_TEXTS.brandSecond}</Text>
             <View style={styles.taglineRow}>
               <View style={styles.rule} />
-              <Text style={[styles.tagline, faces.regular]}>
-                مكتبتك الرقمية لكل ما تحتاجه للنجاح
-              </Text>
+              <Text style={[styles.tagline, faces.regular]}>{WELCOME_TEXTS.tagline}</Text>
               <View style={styles.rule} />
             </View>
-            <Text style={[styles.sectionHeader, faces.bold]}>أقسام المكتبة</Text>
+            <Text style={[styles.sectionHeader, faces.bold]}>{WELCOME_TEXTS.sectionsHeader}</Text>
             <View style={styles.tilesRow} testID="welcome-tiles">
               <_SideActionButton
                 imageAsset="assets/images/notes.png"
-                label={'مذكرات\nالأساتذة'}
+                label={WELCOME_TEXTS.notesTile}
                 accent={NOTES_ORANGE}
                 onTap={() => stack.push('NotesScreen')}
               />
               <_SideActionButton
                 imageAsset="assets/images/books.png"
-                label={'تصفح قائمة الكتب\nالرقمية وأسعارها'}
+                label={WELCOME_TEXTS.booksTile}
                 accent={palette.gold}
                 onTap={() => stack.push('BooksCatalogScreen')}
               />
               <_SideActionButton
                 imageAsset="assets/images/exam.png"
-                label={'فروض واختبارات\nمجانية'}
+                label={WELCOME_TEXTS.examsTile}
                 accent={palette.emerald}
                 onTap={() => stack.push('ExamsScreen')}
               />
@@ -223,8 +222,6 @@ const _SideActionButton = memo(function SideActionButton({
   );
 });
 
-const TEACHER_TEXT = 'أنت أستاذ؟ تريد نشر اختباراتك أو كتبك؟ اتصل بنا';
-
 function TeacherBanner({ onTap }: { readonly onTap: () => void }) {
   const { faces } = useAppTheme();
   return (
@@ -240,11 +237,11 @@ function TeacherBanner({ onTap }: { readonly onTap: () => void }) {
           style={styles.bannerTouch}
           rippleColor={whiteAt[38]}
           accessibilityRole="button"
-          accessibilityLabel={TEACHER_TEXT}
+          accessibilityLabel={WELCOME_TEXTS.teacher}
         >
           <View style={styles.bannerRow}>
             <Icon name="school" size={20} color={material.white} />
-            <Text style={[styles.bannerText, faces.bold]}>{TEACHER_TEXT}</Text>
+            <Text style={[styles.bannerText, faces.bold]}>{WELCOME_TEXTS.teacher}</Text>
           </View>
         </TouchableRipple>
       </LinearGradient>

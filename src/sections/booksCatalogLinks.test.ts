@@ -1,12 +1,8 @@
 import { orderPhone, whatsAppChatUrl } from '../net/buildConstants';
 import { parseJson } from '../net/json';
 import { readBookRecord, type BookRecord } from '../net/records';
-import {
-  bookInfoLine,
-  ORDER_GREETING,
-  orderPhoneFor,
-  whatsAppOrderLink,
-} from './booksCatalogLinks';
+import { bookInfoLine, orderPhoneFor, whatsAppOrderLink } from './booksCatalogLinks';
+import { ORDER_GREETING } from './texts';
 
 /** A catalog entry as the server would send it, read the way the app reads one. */
 function record(json: string): BookRecord {

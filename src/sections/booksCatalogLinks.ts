@@ -2,6 +2,7 @@ import { orderPhone, whatsAppChatUrl } from '../net/buildConstants';
 import { textForm, type JsonValue } from '../net/json';
 import type { BookRecord } from '../net/records';
 import { encodeUriComponent } from '../net/utf8';
+import { ORDER_GREETING } from './texts';
 
 /** The line under a book's title: stage, year and subject; both separators always stand. */
 export function bookInfoLine(book: BookRecord): string {
@@ -16,9 +17,6 @@ export function orderPhoneFor(whatsapp: JsonValue | undefined): string {
   const own = textForm(whatsapp).trim();
   return own === '' ? orderPhone : own;
 }
-
-/** Greeting of the prefilled order; the book's title follows it directly. */
-export const ORDER_GREETING = 'مرحباً، أرغب في طلب الكتاب التالي: ';
 
 export function orderMessage(title: string): string {
   return ORDER_GREETING + title;

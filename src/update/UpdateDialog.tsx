@@ -10,25 +10,32 @@ import { useLatestState } from '../shell/useLatestState';
 import { openExternalLink } from '../platform/linkOpener';
 import { isWebAddress } from '../platform/webAddress';
 import type { UpdateCheckResult } from './updateCheck';
+import {
+  DEFAULT_UPDATE_MESSAGE,
+  DOWNLOAD_FAILED,
+  DOWNLOADED_INFO,
+  DOWNLOADING_LABEL,
+  FORCED_NOTICE,
+  FORCED_TITLE,
+  INSTALL_LABEL,
+  INSTALLED_VERSION_LEAD,
+  LATER_LABEL,
+  LATEST_VERSION_LEAD,
+  PERMISSION_HINT,
+  UPDATE_TITLE,
+} from './texts';
 import { receiveUpdaterProgress, updaterChannel } from './updaterChannel';
-
-export const DEFAULT_UPDATE_MESSAGE = 'تتوفر نسخة أحدث من التطبيق.';
-export const FORCED_NOTICE = 'هذه النسخة لم تعد مدعومة، يجب التحديث للمتابعة.';
-export const PERMISSION_HINT = 'اسمح للتطبيق بتثبيت التحديثات، ثم اضغط «تحديث الآن» مرة أخرى.';
-export const DOWNLOADED_INFO = 'اكتمل التحميل. أكمل التثبيت من شاشة أندرويد.';
-export const DOWNLOAD_FAILED = 'تعذّر التحميل. تأكد من اتصالك بالإنترنت وأعد المحاولة.';
-export const INSTALL_LABEL = 'تحديث الآن';
-export const DOWNLOADING_LABEL = 'جاري التحميل…';
-export const LATER_LABEL = 'لاحقاً';
 
 /** The version line: both versions exactly as received. */
 export function versionLine(installedVersion: string, latestVersion: string): string {
-  return 'إصدارك: ' + installedVersion + '   \u2190   الجديد: ' + latestVersion;
+  return (
+    INSTALLED_VERSION_LEAD + installedVersion + '   \u2190   ' + LATEST_VERSION_LEAD + latestVersion
+  );
 }
 
 /** The shown percentage below the bar; no report yet counts as 0. */
 export function progressText(percent: number | null): string {
-  return 'جاري التحميل… ' + String(percent ?? 0) + '%';
+  return DOWNLOADING_LABEL + ' ' + String(percent ?? 0) + '%';
 }
 
 /** How much of the bar is filled: the reported percentage, kept between empty and full. */
@@ -136,7 +143,7 @@ export function UpdateDialog({ result, outsideTapDismissal, onClose }: UpdateDia
         <View style={styles.titleRow}>
           <Icon name={forced ? 'warning_amber' : 'system_update'} size={28} color={palette.gold} />
           <Text style={[styles.title, faces.bold]} accessibilityRole="header">
-            {forced ? 'تحديث مطلوب' : 'تحديث جديد متوفر'}
+            {forced ? FORCED_TITLE : UPDATE_TITLE}
           </Text>
         </View>
         <Text style={[styles.line, faces.regular]}>

@@ -7,7 +7,7 @@ import { sendJson } from '../../scripts/jest/loopbackServer';
 import { renderApp } from '../../scripts/jest/renderApp';
 import { buildTheme } from '../shell/theme';
 import * as updateCheck from './updateCheck';
-import { LATER_LABEL } from './UpdateDialog';
+import { LATER_LABEL } from './texts';
 import { openUpdateDialog, UpdateDialogHost } from './UpdateDialogHost';
 import { useUpdateCheck } from './useUpdateCheck';
 import { serverForThisFile } from '../../scripts/jest/testServer';

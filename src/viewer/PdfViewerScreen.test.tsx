@@ -12,7 +12,8 @@ import {
   shareCalls,
 } from '../../scripts/jest/fakePrintShareNative';
 import { startLoopbackServer, type LoopbackServer } from '../../scripts/jest/loopbackServer';
-import { PdfViewerScreen, VIEWER_TEXTS } from './PdfViewerScreen';
+import { PdfViewerScreen } from './PdfViewerScreen';
+import { VIEWER_TEXTS } from './texts';
 import { renderStack, testNavigation as navigation } from '../../scripts/jest/renderStack';
 
 const DOCUMENT = Buffer.from('%PDF-1.4\n% a small stand-in document\n%%EOF\n', 'latin1');

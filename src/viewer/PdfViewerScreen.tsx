@@ -14,23 +14,9 @@ import { PdfView } from '../platform/pdfView';
 import { isWebAddress } from '../platform/webAddress';
 import { PdfViewController } from '../platform/pdfViewController';
 import { printShare } from '../platform/printShare';
+import { VIEWER_TEXTS } from './texts';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PdfViewerScreen'>;
-
-export const VIEWER_TEXTS = {
-  back: 'Back',
-  zoomIn: 'تكبير',
-  zoomOut: 'تصغير',
-  nextPage: 'الصفحة التالية',
-  previousPage: 'الصفحة السابقة',
-  download: 'تحميل',
-  print: 'طباعة',
-  loading: 'جاري تحميل الكتاب…',
-  loadingHint: 'قد يستغرق لحظات حسب سرعة الإنترنت',
-  loadFailed: 'تعذر فتح الكتاب. تحقق من اتصالك وأعد المحاولة.',
-  downloadFailed: 'تعذر تحميل الملف',
-  printFailed: 'تعذر طباعة الملف',
-} as const;
 
 /** The whole exchange of a download or print fetch, up to the last byte. */
 const FETCH_LIMIT_MS = 30_000;
