@@ -4,7 +4,7 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { Icon } from '../shell/Icon';
 import { ListingBody } from '../shell/ListingBody';
-import { material, palette, whiteAt } from '../shell/palette';
+import { accents, material, palette, whiteAt } from '../shell/palette';
 import { useScreenStack } from '../shell/routes';
 import { AppBar, BarButton, RtlScreen } from '../shell/ScreenFrame';
 import { useAppTheme } from '../shell/useAppTheme';
@@ -16,9 +16,6 @@ import { _formatPrice } from '../net/price';
 import type { BookRecord } from '../net/records';
 import { bookInfoLine, whatsAppOrderLink } from './booksCatalogLinks';
 import { PRICE_LIST_TEXTS } from './texts';
-
-/** WhatsApp's own green, used only by the order button. */
-const WHATSAPP_GREEN = '#25D366';
 
 interface _BooksCatalogScreenState {
   readonly _loading: boolean;
@@ -181,7 +178,7 @@ const styles = StyleSheet.create({
   info: { color: whiteAt[54], fontSize: 12 },
   price: { color: palette.emerald, fontSize: 18 },
   orderFrame: { height: 36, borderRadius: 8, overflow: 'hidden' },
-  order: { flex: 1, backgroundColor: WHATSAPP_GREEN, justifyContent: 'center' },
+  order: { flex: 1, backgroundColor: accents.whatsAppGreen, justifyContent: 'center' },
   orderContent: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -15,7 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { Icon } from '../shell/Icon';
-import { material, palette, whiteAt, withOpacity } from '../shell/palette';
+import { accents, material, palette, whiteAt, withOpacity } from '../shell/palette';
 import { useScreenStack } from '../shell/routes';
 import { useAfterFirstFrame } from '../shell/useAfterFirstFrame';
 import { useAppTheme } from '../shell/useAppTheme';
@@ -26,15 +26,6 @@ import { useUpdateCheck } from '../update/useUpdateCheck';
 import { createEntrance, entranceUsesNativeDriver, type Entrance } from './welcomeEntrance';
 import { WELCOME_TEXTS } from './texts';
 import { teacherMailLink, versionLabel } from './welcomeLinks';
-
-// Colours only this screen uses.
-/** The background's outer colour, a near-black blue. */
-const NIGHT = '#020617';
-/** Accent of the notes tile. */
-const NOTES_ORANGE = '#F97316';
-/** The teacher banner's gradient, from its left edge to its right edge, and its glow. */
-const BANNER_RED = '#EF4444';
-const BANNER_DARK_RED = '#B91C1C';
 
 const PICTURES = {
   'assets/images/pupils.png': require('../../assets/images/pupils.png') as ImageSourcePropType,
@@ -136,7 +127,7 @@ export function WelcomeScreen() {
               <_SideActionButton
                 imageAsset="assets/images/notes.png"
                 label={WELCOME_TEXTS.notesTile}
-                accent={NOTES_ORANGE}
+                accent={accents.notesOrange}
                 onTap={() => stack.push('NotesScreen')}
               />
               <_SideActionButton
@@ -174,7 +165,7 @@ function RadialBackdrop() {
       <Svg width="100%" height="100%">
         <RadialGradient id={id} cx="50%" cy="0%" fx="50%" fy="0%" rx="50%" ry="100%">
           <Stop offset="0" stopColor={palette.navy} />
-          <Stop offset="1" stopColor={NIGHT} />
+          <Stop offset="1" stopColor={accents.night} />
         </RadialGradient>
         <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
       </Svg>
@@ -227,7 +218,7 @@ function TeacherBanner({ onTap }: { readonly onTap: () => void }) {
   return (
     <View style={styles.banner}>
       <LinearGradient
-        colors={[BANNER_RED, BANNER_DARK_RED]}
+        colors={[accents.bannerRed, accents.bannerDarkRed]}
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
         style={styles.bannerGround}
@@ -251,7 +242,7 @@ function TeacherBanner({ onTap }: { readonly onTap: () => void }) {
 
 const styles = StyleSheet.create({
   // The other screens run right to left as a whole; this one only in its row of tiles.
-  screen: { flex: 1, direction: 'ltr', backgroundColor: NIGHT },
+  screen: { flex: 1, direction: 'ltr', backgroundColor: accents.night },
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   safeArea: { flex: 1 },
   scroll: { flexGrow: 1, alignItems: 'center', paddingVertical: 24 },
@@ -302,7 +293,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     marginTop: 22,
     borderRadius: 14,
-    boxShadow: `0px 6px 16px ${withOpacity(BANNER_RED, 0.35)}`,
+    boxShadow: `0px 6px 16px ${withOpacity(accents.bannerRed, 0.35)}`,
   },
   bannerGround: { borderRadius: 14, overflow: 'hidden' },
   bannerTouch: { paddingVertical: 14, paddingHorizontal: 12 },
