@@ -11,10 +11,10 @@ import { useAppTheme } from '../shell/useAppTheme';
 import { useListing } from '../shell/useListing';
 import { useOpenLink } from '../shell/useOpenLink';
 import { fetchCatalog } from '../net/api';
-import { textForm, type JsonValue } from '../net/json';
-import { _formatPrice } from '../net/price';
+import type { JsonValue } from '../net/json';
 import type { BookRecord } from '../net/records';
-import { bookInfoLine, whatsAppOrderLink } from './booksCatalogLinks';
+import { whatsAppOrderLink } from './booksCatalogLinks';
+import { priceCardContent } from './priceCardContent';
 import { PRICE_LIST_TEXTS } from './texts';
 
 interface _BooksCatalogScreenState {
@@ -98,17 +98,17 @@ const BookPriceCard = memo(function BookPriceCard({
   readonly onOrder: OrderAction;
 }) {
   const { faces } = useAppTheme();
-  const title = textForm(book.title);
+  const content = priceCardContent(book);
   return (
     <View style={styles.card} testID="price-card">
-      <CoverBox address={textForm(book.cover_url)} />
+      <CoverBox address={content.coverUrl} />
       <View style={styles.details}>
-        <Text style={[styles.bookTitle, faces.bold]}>{title}</Text>
-        <Text style={[styles.info, faces.regular]}>{bookInfoLine(book)}</Text>
-        <Text style={[styles.price, faces.heavy]}>{_formatPrice(book.price)}</Text>
+        <Text style={[styles.bookTitle, faces.bold]}>{content.title}</Text>
+        <Text style={[styles.info, faces.regular]}>{content.info}</Text>
+        <Text style={[styles.price, faces.heavy]}>{content.price}</Text>
         <View style={styles.orderFrame}>
           <TouchableRipple
-            onPress={() => void onOrder(title, book.whatsapp)}
+            onPress={() => void onOrder(content.title, content.whatsapp)}
             style={styles.order}
             rippleColor={whiteAt[38]}
             accessibilityRole="button"
