@@ -1,4 +1,5 @@
 // One place for every fake the tests run on.
+import { cleanup } from '@testing-library/react-native/pure';
 import { NativeModules } from 'react-native';
 
 import { fakeNativeChannelsModule, resetNativeSides } from './scripts/jest/nativeSide';
@@ -35,3 +36,19 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// A test run prints nothing: a React warning (an update outside act(...), a missing key) or
+// any other console output means a test lets work escape it, so it fails the test it came in.
+const consoleNoise: string[] = [];
+for (const level of ['error', 'warn', 'log', 'info', 'debug'] as const) {
+  jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+    consoleNoise.push(`console.${level}: ${args.map(String).join(' ').split('\n')[0]}`);
+  });
+}
+afterEach(() => {
+  // Unmount at once, before any other hook yields to the event loop: a list's pending
+  // layout batch would otherwise fire outside act(...) under a slow machine's timing.
+  cleanup();
+  const noise = consoleNoise.splice(0);
+  if (noise.length > 0) throw new Error(`The test wrote to the console:\n${noise.join('\n')}`);
+});

@@ -10,7 +10,7 @@
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, devices } from 'playwright-core';
+import { chromium, devices } from '@playwright/test';
 
 import { BIG_DOCUMENT, DEFAULT_DATA_DIR } from '../demo/content.mjs';
 import { chromiumLaunchOptions, startStack } from '../e2e/stack.mjs';

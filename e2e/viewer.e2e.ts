@@ -160,6 +160,10 @@ test('closing the viewer while a book loads or draws raises no uncaught failure'
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  const inFlight = new Set<unknown>();
+  page.on('request', (request) => inFlight.add(request));
+  page.on('requestfinished', (request) => inFlight.delete(request));
+  page.on('requestfailed', (request) => inFlight.delete(request));
   const openBook = page.getByRole('button', { name: OPEN_BUTTON_LABEL });
   const back = page.getByRole('button', { name: 'Back', exact: true });
   await openBookFromLibrary(page, 'encyclopedia');
@@ -171,7 +175,9 @@ test('closing the viewer while a book loads or draws raises no uncaught failure'
   await page.getByRole('button', { name: VIEWER_TEXTS.nextPage }).click();
   await back.click();
   await expect(openBook).toBeVisible();
-  // Give a cancelled load or drawing the time to surface, were it left unhandled.
-  await page.waitForTimeout(500);
+  // A cancelled load surfaces, if it is left unhandled, when its transfers end: wait for
+  // every request to end, then for one task of the page's own after them.
+  await expect.poll(() => inFlight.size).toBe(0);
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)));
   expect(errors).toEqual([]);
 });

@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Regenerates src/shell/icons.g.ts: the path data of the rounded Material glyphs that the
 // screens use, taken from the @material-design-icons/svg package. Add a name to ICONS and run
-// `node scripts/gen-icons.mjs` to make another glyph available.
-import { readFileSync, writeFileSync } from 'node:fs';
+// `node scripts/gen-icons.mjs` to make another glyph available; `--check` only fails when the
+// committed module differs from what the package gives.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -46,5 +47,14 @@ for (const name of ICONS) {
   lines.push(`  ${name}: ${JSON.stringify(paths.join(' '))},`);
 }
 lines.push('} as const;', '', 'export type IconName = keyof typeof ICON_PATHS;', '');
-writeFileSync(join(root, 'src/shell/icons.g.ts'), lines.join('\n'));
-process.stdout.write(`icons: ${ICONS.length} glyphs written\n`);
+const out = join(root, 'src/shell/icons.g.ts');
+const text = lines.join('\n');
+if (process.argv.includes('--check')) {
+  if (!existsSync(out) || readFileSync(out, 'utf8') !== text) {
+    process.stderr.write('src/shell/icons.g.ts is out of date; run node scripts/gen-icons.mjs\n');
+    process.exitCode = 1;
+  }
+} else {
+  writeFileSync(out, text);
+  process.stdout.write(`icons: ${ICONS.length} glyphs written\n`);
+}

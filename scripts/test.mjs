@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // `npm test`: every check, stopping at the first that fails: typecheck of the Android and web
-// variants, lint, Jest, then the browser tests in Chromium against the demo server. Ends with
-// one line counting the tests of both runners.
+// variants, lint, formatting, the generated pictures and glyphs, Jest, then the browser tests
+// in Chromium against the demo server. Ends with one line counting the tests of both runners.
+// TEST_WORKERS caps Jest's workers (say, TEST_WORKERS=8 to run as a smaller machine would).
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -15,12 +16,17 @@ mkdirSync(reports, { recursive: true });
 const jestReport = join(reports, 'jest.json');
 const browserReport = join(reports, 'browser.json');
 
+const jestWorkers = process.env.TEST_WORKERS ? [`--maxWorkers=${process.env.TEST_WORKERS}`] : [];
+
 const steps = [
   ['env', 'node', ['scripts/gen-env.mjs']],
   ['typecheck (android)', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['typecheck (web)', 'npx', ['tsc', '-p', 'tsconfig.web.json', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
-  ['jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]],
+  ['format', 'npx', ['prettier', '--check', '.']],
+  ['generated pictures', 'node', ['scripts/gen-artwork.mjs', '--check']],
+  ['generated glyphs', 'node', ['scripts/gen-icons.mjs', '--check']],
+  ['jest', 'npx', ['jest', '--ci', ...jestWorkers, '--json', `--outputFile=${jestReport}`]],
   [
     'browser',
     'npx',

@@ -101,14 +101,23 @@ async function withBuildLock(task) {
   }
 }
 
-/** Regenerates the env module for the given base address (or the configured one) and builds the web app. */
+/**
+ * Builds the web app into `outputDir` for the given base address (or the configured one).
+ * The env module is generated for that address only for the length of the build: afterwards
+ * (also when the build fails) it holds the configured address again, so a native build made
+ * next never ships a test or benchmark server's address.
+ */
 export function buildWeb(outputDir, baseUrl) {
   const env = baseUrl ? { API_BASE_URL: baseUrl } : {};
   return withBuildLock(async () => {
-    await run('node', ['scripts/gen-env.mjs'], { env });
-    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
-      env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-    });
-    copyPdfjsAssets(resolvePath(root, outputDir));
+    try {
+      await run('node', ['scripts/gen-env.mjs'], { env });
+      await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+        env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      });
+      copyPdfjsAssets(resolvePath(root, outputDir));
+    } finally {
+      if (baseUrl) await run('node', ['scripts/gen-env.mjs']);
+    }
   });
 }

@@ -17,12 +17,14 @@ import { PdfViewerScreen } from './viewer/PdfViewerScreen';
 import { BooksCatalogScreen } from './sections/BooksCatalogScreen';
 import { ExamsScreen, NotesScreen } from './sections/ContentTreeScreen';
 import { WelcomeScreen } from './sections/WelcomeScreen';
+import { startUpdateCheck } from './update/startUpdateCheck';
 import { UpdateDialogHost } from './update/UpdateDialogHost';
-import { Icon, isIconName } from './shell/Icon';
+import { paperIconSettings } from './shell/Icon';
 import { MessagesHost } from './shell/messages';
 import { palette } from './shell/palette';
 import type { RootStackParamList, ScreenName } from './shell/routes';
 import { buildTheme, CAIRO_FAMILIES } from './shell/theme';
+import { UpdateCheckProvider } from './shell/updateCheck';
 
 export const APP_TITLE = 'مكتبة سارفيلو';
 
@@ -35,13 +37,6 @@ const CAIRO_FILES = {
 };
 
 const documentTitle = { formatter: () => APP_TITLE };
-
-const paperSettings = {
-  icon: ({ name, size, color }: { name: unknown; size: number; color?: string }) =>
-    typeof name === 'string' && isIconName(name) ? (
-      <Icon name={name} size={size} color={color ?? palette.gold} />
-    ) : null,
-};
 
 export type InitialScreen = {
   [S in ScreenName]: { readonly name: S; readonly params?: RootStackParamList[S] };
@@ -74,27 +69,29 @@ export function AppRoot({ initialScreen }: { readonly initialScreen?: InitialScr
   );
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme} settings={paperSettings}>
+      <PaperProvider theme={theme} settings={paperIconSettings}>
         <MessagesHost>
-          <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
-            <Stack.Navigator
-              initialRouteName={initialScreen?.name ?? 'HomeScreen'}
-              screenOptions={screenOptions}
-            >
-              <Stack.Screen name="HomeScreen" component={HomeScreen} />
-              <Stack.Screen name="WelcomeScreen" component={WelcomeScreen} />
-              <Stack.Screen name="ExamsScreen" component={ExamsScreen} />
-              <Stack.Screen name="NotesScreen" component={NotesScreen} />
-              <Stack.Screen name="BooksCatalogScreen" component={BooksCatalogScreen} />
-              <Stack.Screen
-                name="PdfViewerScreen"
-                component={PdfViewerScreen}
-                initialParams={
-                  initialScreen?.name === 'PdfViewerScreen' ? initialScreen.params : undefined
-                }
-              />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <UpdateCheckProvider start={startUpdateCheck}>
+            <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
+              <Stack.Navigator
+                initialRouteName={initialScreen?.name ?? 'HomeScreen'}
+                screenOptions={screenOptions}
+              >
+                <Stack.Screen name="HomeScreen" component={HomeScreen} />
+                <Stack.Screen name="WelcomeScreen" component={WelcomeScreen} />
+                <Stack.Screen name="ExamsScreen" component={ExamsScreen} />
+                <Stack.Screen name="NotesScreen" component={NotesScreen} />
+                <Stack.Screen name="BooksCatalogScreen" component={BooksCatalogScreen} />
+                <Stack.Screen
+                  name="PdfViewerScreen"
+                  component={PdfViewerScreen}
+                  initialParams={
+                    initialScreen?.name === 'PdfViewerScreen' ? initialScreen.params : undefined
+                  }
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </UpdateCheckProvider>
           <UpdateDialogHost />
         </MessagesHost>
       </PaperProvider>

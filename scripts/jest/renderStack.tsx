@@ -6,11 +6,15 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+
+import { paperIconSettings } from '../../src/shell/Icon';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessagesHost } from '../../src/shell/messages';
 import type { RootStackParamList, ScreenName } from '../../src/shell/routes';
 import { buildTheme } from '../../src/shell/theme';
+import { UpdateCheckProvider } from '../../src/shell/updateCheck';
+import { startUpdateCheck } from '../../src/update/startUpdateCheck';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -26,20 +30,22 @@ export function renderStack(
 ) {
   return render(
     <SafeAreaProvider>
-      <PaperProvider theme={buildTheme(false)}>
+      <PaperProvider theme={buildTheme(false)} settings={paperIconSettings}>
         <MessagesHost>
-          <NavigationContainer ref={testNavigation}>
-            <Stack.Navigator initialRouteName="HomeScreen" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="HomeScreen" component={Below} />
-              {Object.entries(screens).map(([name, component]) => (
-                <Stack.Screen
-                  key={name}
-                  name={name as ScreenName}
-                  component={component as ComponentType<object>}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+          <UpdateCheckProvider start={startUpdateCheck}>
+            <NavigationContainer ref={testNavigation}>
+              <Stack.Navigator initialRouteName="HomeScreen" screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="HomeScreen" component={Below} />
+                {Object.entries(screens).map(([name, component]) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name as ScreenName}
+                    component={component as ComponentType<object>}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </UpdateCheckProvider>
         </MessagesHost>
       </PaperProvider>
     </SafeAreaProvider>,

@@ -21,7 +21,10 @@ import { serverForThisFile } from '../../scripts/jest/testServer';
 
 // The update check belongs elsewhere; here it only has to be started at the right moments.
 const mockCheckForUpdate = jest.fn();
-jest.mock('../update/useUpdateCheck', () => ({ useUpdateCheck: () => mockCheckForUpdate }));
+jest.mock('../shell/updateCheck', () => ({
+  ...jest.requireActual('../shell/updateCheck'),
+  useUpdateCheck: () => mockCheckForUpdate,
+}));
 
 // Return to the foreground, delivered by hand; the set holds the observers still registered.
 const mockResumeObservers = new Set<() => void>();

@@ -13,7 +13,7 @@ import { useListing } from '../shell/useListing';
 import { fetchCatalog } from '../net/api';
 import type { BookRecord } from '../net/records';
 import { onAppResumed } from '../platform/appLifecycle';
-import { useUpdateCheck } from '../update/useUpdateCheck';
+import { useUpdateCheck } from '../shell/updateCheck';
 import { BookGrid } from './BookGrid';
 import { ExamBanner } from './ExamBanner';
 import { useOpenBook } from './openBook';

@@ -10,7 +10,15 @@ function mount(url = URL_OF_BOOK) {
   const controller = new PdfViewController();
   const onLoaded = jest.fn();
   const onFailed = jest.fn();
-  render(<PdfView url={url} controller={controller} onLoaded={onLoaded} onFailed={onFailed} />);
+  render(
+    <PdfView
+      url={url}
+      controller={controller}
+      onLoaded={onLoaded}
+      onFailed={onFailed}
+      background="#000000"
+    />,
+  );
   return { controller, onLoaded, onFailed };
 }
 

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Pdf, { type PdfRef } from 'react-native-pdf';
 
-import { palette } from '../shell/palette';
 import type { PdfViewProps } from './pdfView.types';
 import { isWebAddress } from './webAddress';
 import { MAX_ZOOM, MIN_ZOOM } from './pdfViewController';
@@ -36,7 +35,15 @@ export function mirroredPage(position: number, pageCount: number): number {
 }
 
 /** The Android PDF view: the native PDF renderer in a right-to-left horizontal strip. */
-export function PdfView({ url, controller, onLoaded, onFailed, style, testID }: PdfViewProps) {
+export function PdfView({
+  url,
+  controller,
+  onLoaded,
+  onFailed,
+  background,
+  style,
+  testID,
+}: PdfViewProps) {
   const native = useRef<PdfRef>(null);
   const [scale, setScale] = useState(() => controller.zoomLevel);
   const pages = useRef({ count: 0, position: 0 });
@@ -73,13 +80,14 @@ export function PdfView({ url, controller, onLoaded, onFailed, style, testID }: 
     if (!usable) report('failed');
   }, [usable, report]);
 
-  if (!usable) return <View style={[styles.fill, style]} testID={testID} />;
+  const ground = { backgroundColor: background };
+  if (!usable) return <View style={[styles.fill, ground, style]} testID={testID} />;
 
   return (
-    <View style={[styles.fill, style]} testID={testID}>
+    <View style={[styles.fill, ground, style]} testID={testID}>
       <Pdf
         ref={native}
-        style={styles.fill}
+        style={[styles.fill, ground]}
         source={{ uri: url, cache: false }}
         horizontal
         enableRTL
@@ -114,4 +122,4 @@ export function PdfView({ url, controller, onLoaded, onFailed, style, testID }: 
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: palette.navy } });
+const styles = StyleSheet.create({ fill: { flex: 1 } });

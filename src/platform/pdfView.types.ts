@@ -14,6 +14,8 @@ export interface PdfViewProps {
   readonly controller: PdfViewController;
   readonly onLoaded: () => void;
   readonly onFailed: () => void;
+  /** The ground behind and between the pages: the screen's own, handed down by the screen. */
+  readonly background: string;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
 }

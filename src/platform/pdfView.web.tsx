@@ -7,7 +7,15 @@ import { PdfStrip, warmUpPdfWorker } from './pdfViewStrip.web';
 warmUpPdfWorker();
 
 /** The web PDF view: pdf.js pages on canvases in a right-to-left strip. */
-export function PdfView({ url, controller, onLoaded, onFailed, style, testID }: PdfViewProps) {
+export function PdfView({
+  url,
+  controller,
+  onLoaded,
+  onFailed,
+  background,
+  style,
+  testID,
+}: PdfViewProps) {
   const host = useRef<HTMLDivElement>(null);
   // The reports may change identity between displays; the open document keeps the latest.
   const reports = useRef({ onLoaded, onFailed });
@@ -18,13 +26,18 @@ export function PdfView({ url, controller, onLoaded, onFailed, style, testID }: 
   useEffect(() => {
     const element = host.current;
     if (!element) return;
-    const strip = new PdfStrip(element, controller, {
-      loaded: () => reports.current.onLoaded(),
-      failed: () => reports.current.onFailed(),
-    });
+    const strip = new PdfStrip(
+      element,
+      controller,
+      {
+        loaded: () => reports.current.onLoaded(),
+        failed: () => reports.current.onFailed(),
+      },
+      background,
+    );
     void strip.open(url);
     return () => strip.destroy();
-  }, [url, controller]);
+  }, [url, controller, background]);
 
   return (
     <View style={[styles.fill, style]} testID={testID}>

@@ -14,7 +14,6 @@ import {
   type RenderTask,
 } from 'pdfjs-dist';
 
-import { palette } from '../shell/palette';
 import { isWebAddress } from './webAddress';
 import { boundZoom, type PdfViewController, type PdfViewSurface } from './pdfViewController';
 import {
@@ -131,6 +130,7 @@ export class PdfStrip implements PdfViewSurface {
     host: HTMLElement,
     private readonly controller: PdfViewController,
     private readonly reports: StripReports,
+    background: string,
   ) {
     this.zoom = controller.zoomLevel;
     this.scroller = document.createElement('div');
@@ -140,7 +140,7 @@ export class PdfStrip implements PdfViewSurface {
       inset: '0',
       overflow: 'auto',
       direction: 'rtl',
-      backgroundColor: palette.navy,
+      backgroundColor: background,
       touchAction: 'none',
       userSelect: 'none',
       webkitUserSelect: 'none',

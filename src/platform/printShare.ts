@@ -5,29 +5,15 @@ import * as Sharing from 'expo-sharing';
 import { safeFileName } from './printShareFileName';
 import { PRINT_JOB_NAME, type PrintShareService } from './printShare.types';
 
-// The members used here. The web pass of the typecheck also reads this file, against
-// expo-file-system's web stubs, which declare none of them.
-interface CacheFolder {
-  readonly exists: boolean;
-  delete(): void;
-  create(options: { intermediates: boolean; idempotent: boolean }): void;
-}
-interface CacheFile {
-  readonly uri: string;
-  create(options: { overwrite: boolean }): void;
-  write(content: Uint8Array): void;
-}
-
 /**
  * Writes the bytes to a fresh folder of the app's cache; the folder's earlier content,
  * from a previous print or share, goes first, so documents do not pile up.
  */
-function writeToCache(folder: string, name: string, bytes: Uint8Array): CacheFile {
+function writeToCache(folder: string, name: string, bytes: Uint8Array): File {
   const directory = new Directory(Paths.cache, folder);
-  const asFolder = directory as unknown as CacheFolder;
-  if (asFolder.exists) asFolder.delete();
-  asFolder.create({ intermediates: true, idempotent: true });
-  const file = new File(directory, name) as unknown as CacheFile;
+  if (directory.exists) directory.delete();
+  directory.create({ intermediates: true, idempotent: true });
+  const file = new File(directory, name);
   file.create({ overwrite: true });
   file.write(bytes);
   return file;

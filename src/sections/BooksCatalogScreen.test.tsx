@@ -14,7 +14,10 @@ jest.mock('../platform/linkOpener', () => ({ openExternalLink: jest.fn() }));
 const mockOpen = openExternalLink as jest.MockedFunction<typeof openExternalLink>;
 
 // The welcome screen leads here; its update check is not what these tests are about.
-jest.mock('../update/useUpdateCheck', () => ({ useUpdateCheck: () => () => undefined }));
+jest.mock('../shell/updateCheck', () => ({
+  ...jest.requireActual('../shell/updateCheck'),
+  useUpdateCheck: () => () => undefined,
+}));
 
 const ORDER = PRICE_LIST_TEXTS.order;
 const WHATSAPP_FAILED = PRICE_LIST_TEXTS.orderFailed;

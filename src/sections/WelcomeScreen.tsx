@@ -22,7 +22,7 @@ import { useAppTheme } from '../shell/useAppTheme';
 import { useIsAlive } from '../shell/useIsAlive';
 import { useOpenLink } from '../shell/useOpenLink';
 import { getAppVersion, type AppVersion } from '../platform/appVersion';
-import { useUpdateCheck } from '../update/useUpdateCheck';
+import { useUpdateCheck } from '../shell/updateCheck';
 import { createEntrance, entranceUsesNativeDriver, type Entrance } from './welcomeEntrance';
 import { WELCOME_TEXTS } from './texts';
 import { teacherMailLink, versionLabel } from './welcomeLinks';

@@ -1,4 +1,6 @@
-import { Animated, Easing, Platform } from 'react-native';
+import { Animated, Easing } from 'react-native';
+
+import { hasNativeAnimationDriver } from '../platform/animationDriver';
 
 export const ENTRANCE_DURATION_MS = 700;
 
@@ -13,7 +15,7 @@ export const easeOutCubic = Easing.bezier(0.215, 0.61, 0.355, 1);
 
 /** Native animation runs where a native animation module exists; the web steps it in JS. */
 export function entranceUsesNativeDriver(): boolean {
-  return Platform.OS !== 'web';
+  return hasNativeAnimationDriver();
 }
 
 // An interpolation node on the native side takes no easing function (one given in its

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { paperIconSettings } from '../shell/Icon';
+
 import { callIntoApp, nativeCalls, setNativeSide } from '../../scripts/jest/nativeSide';
 import { palette } from '../shell/palette';
 import { buildTheme } from '../shell/theme';
@@ -47,7 +49,7 @@ function checkResult(fields: Partial<UpdateCheckResult> = {}): UpdateCheckResult
 /** The app root's dialog host alone, with one dialog opened the way the update check opens it. */
 async function showDialog(result: UpdateCheckResult) {
   const view = render(
-    <PaperProvider theme={buildTheme(false)}>
+    <PaperProvider theme={buildTheme(false)} settings={paperIconSettings}>
       <UpdateDialogHost />
     </PaperProvider>,
   );

@@ -1,20 +1,21 @@
 import { _compareVersions } from './compareVersions';
 
 describe('_compareVersions', () => {
+  // Callers read only the sign of the result.
   it.each([
-    ['1.2', '1.10', -8],
+    ['1.2', '1.10', -1],
     ['1.0', '1', 0],
-    ['1.2.3', '1.2', 3],
+    ['1.2.3', '1.2', 1],
     ['2.0.0-beta', '2.0.0', 0],
-    ['1.0.0+5', '1.0.0', 5],
+    ['1.0.0+5', '1.0.0', 1],
     ['v1.2', '1.2', 0],
     ['1.02', '1.2', 0],
     ['1..2', '1.0.2', 0],
     ['', '1', -1],
     ['1.9.9', '2.0', -1],
     ['1.3.0', '1.2.9', 1],
-  ])('%j against %j gives %d', (a, b, expected) => {
-    expect(_compareVersions(a, b)).toBe(expected);
+  ])('%j against %j has the sign of %d', (a, b, sign) => {
+    expect(Math.sign(_compareVersions(a, b))).toBe(sign);
   });
 
   it.each([

@@ -19,43 +19,62 @@ function versionInfo(fields: Partial<VersionInfo>): VersionInfo {
   return { latest_version: '', min_version: '', update_url: '', update_message: '', ...fields };
 }
 
-/** Lets every pending promise callback run. */
-async function settle() {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
-
 interface ShownDialog {
   readonly result: UpdateCheckResult;
   readonly outsideTapDismissal: boolean;
   readonly close: () => void;
 }
 
-/** A screen that starts checks: its dialogs are recorded and closed by the test. */
+/**
+ * A screen that starts checks: its dialogs are recorded and closed by the test, and
+ * `opened` settles when the first of them is shown.
+ */
 function fakeScreen() {
   let alive = true;
   const dialogs: ShownDialog[] = [];
+  const opened = deferred<ShownDialog>();
   const context: UpdateCheckContext = {
     isAlive: () => alive,
     openUpdateDialog: (result, outsideTapDismissal) =>
-      new Promise<void>((close) => dialogs.push({ result, outsideTapDismissal, close })),
+      new Promise<void>((close) => {
+        const dialog = { result, outsideTapDismissal, close };
+        dialogs.push(dialog);
+        opened.resolve(dialog);
+      }),
   };
   return {
     context,
     dialogs,
+    opened: opened.promise,
     leave: () => {
       alive = false;
     },
   };
 }
 
+/**
+ * Holds the answers to the next version requests: each request gets the next reply to
+ * settle, and `asked` settles once all of them have been sent.
+ */
+function holdReplies(count: number) {
+  const replies = Array.from({ length: count }, () => deferred<VersionInfo | null>());
+  const sent = replies.map(() => deferred());
+  replies.forEach((reply, i) =>
+    fetchVersionInfo.mockImplementationOnce(() => {
+      sent[i].resolve();
+      return reply.promise;
+    }),
+  );
+  return { replies, asked: Promise.all(sent.map((request) => request.promise)) };
+}
+
 /** Runs one check that shows a dialog and closes it at the current clock time. */
 async function showAndCloseDialog() {
   const screen = fakeScreen();
   const done = check._checkForUpdate(screen.context);
-  await settle();
-  expect(screen.dialogs).toHaveLength(1);
-  screen.dialogs[0].close();
+  (await screen.opened).close();
   await done;
+  expect(screen.dialogs).toHaveLength(1);
 }
 
 beforeEach(() => {
@@ -80,7 +99,7 @@ describe('a newer version', () => {
   it('opens the dialog with the check result, holds the flag while it is open and starts the quiet period when it closes', async () => {
     const screen = fakeScreen();
     const done = check._checkForUpdate(screen.context);
-    await settle();
+    await screen.opened;
 
     expect(screen.dialogs).toHaveLength(1);
     expect(screen.dialogs[0].result).toEqual({
@@ -122,8 +141,9 @@ describe('a newer version', () => {
         versionInfo({ latest_version: latest, min_version: minimum }),
       );
       const screen = fakeScreen();
-      void check._checkForUpdate(screen.context);
-      await settle();
+      const done = check._checkForUpdate(screen.context);
+      // The check either opens its dialog or ends; either way the test goes on at once.
+      await Promise.race([screen.opened, done]);
 
       expect(screen.dialogs).toHaveLength(shown ? 1 : 0);
       if (shown) {
@@ -147,8 +167,10 @@ describe('the gate', () => {
     expect(fetchVersionInfo).toHaveBeenCalledTimes(1);
 
     jest.setSystemTime(T0 + elapsed);
-    void check._checkForUpdate(fakeScreen().context);
-    await settle();
+    // A check that asks meets the newer version and opens a dialog; one that does not ends.
+    const screen = fakeScreen();
+    const done = check._checkForUpdate(screen.context);
+    await Promise.race([screen.opened, done]);
     expect(fetchVersionInfo).toHaveBeenCalledTimes(asks ? 2 : 1);
   });
 
@@ -163,7 +185,7 @@ describe('the gate', () => {
     jest.setSystemTime(T0 + 4 * HOUR);
     const screen = fakeScreen();
     void check._checkForUpdate(screen.context);
-    await settle();
+    await screen.opened;
     expect(screen.dialogs).toHaveLength(1);
     expect(fetchVersionInfo).toHaveBeenCalledTimes(2);
   });
@@ -171,7 +193,7 @@ describe('the gate', () => {
   it('a check started while a dialog is open ends without a request', async () => {
     const first = fakeScreen();
     void check._checkForUpdate(first.context);
-    await settle();
+    await first.opened;
     expect(first.dialogs).toHaveLength(1);
 
     const second = fakeScreen();
@@ -213,11 +235,13 @@ describe('checks that end without a dialog', () => {
   );
 
   it('the starting screen closed while the request runs: no dialog, both variables unchanged', async () => {
-    const reply = deferred<VersionInfo | null>();
-    fetchVersionInfo.mockReturnValue(reply.promise);
+    const {
+      replies: [reply],
+      asked,
+    } = holdReplies(1);
     const screen = fakeScreen();
     const done = check._checkForUpdate(screen.context);
-    await settle();
+    await asked;
 
     screen.leave();
     reply.resolve(versionInfo({ latest_version: '2.0', min_version: '2.0' }));
@@ -240,20 +264,19 @@ describe('checks that end without a dialog', () => {
 
 describe('overlapping checks', () => {
   it('the later of two checks that both passed the gate leaves the open dialog alone', async () => {
-    const firstReply = deferred<VersionInfo | null>();
-    const secondReply = deferred<VersionInfo | null>();
-    fetchVersionInfo
-      .mockReturnValueOnce(firstReply.promise)
-      .mockReturnValueOnce(secondReply.promise);
+    const {
+      replies: [firstReply, secondReply],
+      asked,
+    } = holdReplies(2);
     const first = fakeScreen();
     const second = fakeScreen();
     const firstDone = check._checkForUpdate(first.context);
     const secondDone = check._checkForUpdate(second.context);
-    await settle();
+    await asked;
     expect(fetchVersionInfo).toHaveBeenCalledTimes(2);
 
     firstReply.resolve(versionInfo({ latest_version: '1.1.0' }));
-    await settle();
+    await first.opened;
     secondReply.resolve(versionInfo({ latest_version: '1.1.0' }));
     await secondDone;
     expect(first.dialogs).toHaveLength(1);
@@ -267,18 +290,17 @@ describe('overlapping checks', () => {
   });
 
   it('a later check that fails while the other dialog is open does not unlock a second dialog', async () => {
-    const firstReply = deferred<VersionInfo | null>();
-    const secondReply = deferred<VersionInfo | null>();
-    fetchVersionInfo
-      .mockReturnValueOnce(firstReply.promise)
-      .mockReturnValueOnce(secondReply.promise);
+    const {
+      replies: [firstReply, secondReply],
+      asked,
+    } = holdReplies(2);
     const first = fakeScreen();
     void check._checkForUpdate(first.context);
     const secondDone = check._checkForUpdate(fakeScreen().context);
-    await settle();
+    await asked;
 
     firstReply.resolve(versionInfo({ latest_version: '1.1.0' }));
-    await settle();
+    await first.opened;
     expect(first.dialogs).toHaveLength(1);
     getAppVersion.mockRejectedValue(new Error('gone'));
     secondReply.resolve(versionInfo({ latest_version: '1.1.0' }));

@@ -201,6 +201,7 @@ export function PdfViewerScreen({ route }: Props) {
           controller={controller}
           onLoaded={onDocumentLoaded}
           onFailed={onDocumentFailed}
+          background={palette.navy}
           testID="viewer-document"
         />
         {state._documentLoading && (

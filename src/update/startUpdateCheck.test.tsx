@@ -3,13 +3,16 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { paperIconSettings } from '../shell/Icon';
+
 import { sendJson } from '../../scripts/jest/loopbackServer';
 import { renderApp } from '../../scripts/jest/renderApp';
 import { buildTheme } from '../shell/theme';
+import { UpdateCheckProvider, useUpdateCheck } from '../shell/updateCheck';
 import * as updateCheck from './updateCheck';
 import { LATER_LABEL } from './texts';
 import { openUpdateDialog, UpdateDialogHost } from './UpdateDialogHost';
-import { useUpdateCheck } from './useUpdateCheck';
+import { startUpdateCheck } from './startUpdateCheck';
 import { serverForThisFile } from '../../scripts/jest/testServer';
 
 jest.mock('../platform/appVersion', () => ({
@@ -42,8 +45,10 @@ function CheckingScreen() {
 function Harness() {
   const [shown, setShown] = useState(true);
   return (
-    <PaperProvider theme={buildTheme(false)}>
-      {shown ? <CheckingScreen /> : null}
+    <PaperProvider theme={buildTheme(false)} settings={paperIconSettings}>
+      <UpdateCheckProvider start={startUpdateCheck}>
+        {shown ? <CheckingScreen /> : null}
+      </UpdateCheckProvider>
       <Pressable accessibilityRole="button" onPress={() => setShown(false)}>
         <Text>close screen</Text>
       </Pressable>
