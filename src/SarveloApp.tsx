@@ -4,6 +4,7 @@ import { Cairo_900Black } from '@expo-google-fonts/cairo/900Black';
 import {
   DefaultTheme,
   NavigationContainer,
+  type NavigationContainerRefWithCurrent,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -51,7 +52,14 @@ export function SarveloApp() {
 }
 
 /** The app with another bottom screen, for tests that start inside the stack. */
-export function AppRoot({ initialScreen }: { readonly initialScreen?: InitialScreen }) {
+export function AppRoot({
+  initialScreen,
+  navigationRef,
+}: {
+  readonly initialScreen?: InitialScreen;
+  /** Lets a test read the stack back. */
+  readonly navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
+}) {
   const [cairoLoaded] = useFonts(CAIRO_FILES);
   const theme = useMemo(() => buildTheme(cairoLoaded), [cairoLoaded]);
   const navigationTheme = useMemo<NavigationTheme>(
@@ -72,7 +80,11 @@ export function AppRoot({ initialScreen }: { readonly initialScreen?: InitialScr
       <PaperProvider theme={theme} settings={paperIconSettings}>
         <MessagesHost>
           <UpdateCheckProvider start={startUpdateCheck}>
-            <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              documentTitle={documentTitle}
+            >
               <Stack.Navigator
                 initialRouteName={initialScreen?.name ?? 'HomeScreen'}
                 screenOptions={screenOptions}

@@ -18,7 +18,7 @@ export function orderPhoneFor(whatsapp: JsonValue | undefined): string {
   return own === '' ? orderPhone : own;
 }
 
-export function orderMessage(title: string): string {
+function orderMessage(title: string): string {
   return ORDER_GREETING + title;
 }
 

@@ -27,19 +27,19 @@ import {
 import { receiveUpdaterProgress, updaterChannel } from './updaterChannel';
 
 /** The version line: both versions exactly as received. */
-export function versionLine(installedVersion: string, latestVersion: string): string {
+function versionLine(installedVersion: string, latestVersion: string): string {
   return (
     INSTALLED_VERSION_LEAD + installedVersion + '   \u2190   ' + LATEST_VERSION_LEAD + latestVersion
   );
 }
 
 /** The shown percentage below the bar; no report yet counts as 0. */
-export function progressText(percent: number | null): string {
+function progressText(percent: number | null): string {
   return DOWNLOADING_LABEL + ' ' + String(percent ?? 0) + '%';
 }
 
 /** How much of the bar is filled: the reported percentage, kept between empty and full. */
-export function progressFraction(percent: number | null): number {
+function progressFraction(percent: number | null): number {
   return Math.min(1, Math.max(0, (percent ?? 0) / 100));
 }
 

@@ -125,7 +125,6 @@ export function PdfViewerScreen({ route }: Props) {
   return (
     <RtlScreen>
       <AppBar
-        style={styles.bar}
         leading={
           <BarButton
             icon={rtlGlyph('arrow_back')}
@@ -217,8 +216,6 @@ export function PdfViewerScreen({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  // The white title and controls need the dark ground the app's other bars have.
-  bar: { backgroundColor: palette.navy },
   title: { color: material.white, fontSize: 18 },
   body: { flex: 1, overflow: 'hidden' },
   cover: {
