@@ -56,7 +56,7 @@ export function HomeScreen() {
   // library leave it mounted, so its check on return to the foreground keeps running.
   useEffect(() => onAppResumed(startUpdateCheck), [startUpdateCheck]);
 
-  // `_fetchCatalog`.
+  // `_fetchCatalog`: the one fetch, started at creation.
   useListing({ request: fetchCatalog, failureTexts, setState, withContent: withItems });
 
   useAfterFirstFrame(startUpdateCheck);

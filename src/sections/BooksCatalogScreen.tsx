@@ -39,7 +39,7 @@ export function BooksCatalogScreen() {
   const stack = useScreenStack();
   const [state, setState] = useState<_BooksCatalogScreenState>(initialState);
 
-  // `_fetchCatalog`.
+  // `_fetchCatalog`: the one fetch, started at creation.
   useListing({ request: fetchCatalog, failureTexts, setState, withContent: withItems });
 
   const _orderOnWhatsApp = useCallback<OrderAction>(

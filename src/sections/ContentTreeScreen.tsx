@@ -88,7 +88,7 @@ function ContentTreeScreen({ variant }: { readonly variant: TreeVariant }) {
   // so two actions that land before a rebuild still step one level each.
   const [state, setState, current] = useLatestState<ContentTreeState>(initialState);
 
-  // `_fetchTree`.
+  // `_fetchTree`: the one fetch, started at creation.
   useListing({
     request: variant.request,
     failureTexts: variant.failureTexts,
