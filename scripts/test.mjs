@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // `npm test`: every check, stopping at the first that fails: typecheck of the Android and web
-// variants, lint, formatting, the generated pictures and glyphs, Jest, then the browser tests
-// in Chromium against the demo server. Ends with one line counting the tests of both runners.
+// variants, lint, formatting, the generated pictures and glyphs, Jest, the native module's JVM
+// tests, the Android configuration made by prebuild, then the browser tests in Chromium against
+// the demo server. Ends with one line counting the tests of every runner.
 // TEST_WORKERS caps Jest's workers (say, TEST_WORKERS=8 to run as a smaller machine would).
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,6 +16,8 @@ const reports = join(root, 'e2e/.artifacts/reports');
 mkdirSync(reports, { recursive: true });
 const jestReport = join(reports, 'jest.json');
 const browserReport = join(reports, 'browser.json');
+const jvmReport = join(reports, 'jvm.json');
+const androidReport = join(reports, 'android.json');
 
 const jestWorkers = process.env.TEST_WORKERS ? [`--maxWorkers=${process.env.TEST_WORKERS}`] : [];
 
@@ -27,6 +30,8 @@ const steps = [
   ['generated pictures', 'node', ['scripts/gen-artwork.mjs', '--check']],
   ['generated glyphs', 'node', ['scripts/gen-icons.mjs', '--check']],
   ['jest', 'npx', ['jest', '--ci', ...jestWorkers, '--json', `--outputFile=${jestReport}`]],
+  ['jvm (native module)', 'node', ['scripts/jvm-test.mjs']],
+  ['android config (prebuild)', 'node', ['scripts/check-android-config.mjs']],
   [
     'browser',
     'npx',
@@ -35,14 +40,24 @@ const steps = [
   ],
 ];
 
-/** Passed and failed counts from the two runners' JSON reports. */
+/** Passed and failed counts from the runners' JSON reports. */
 function counts() {
   const read = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null);
   const jest = read(jestReport);
   const browser = read(browserReport);
-  const passed = (jest?.numPassedTests ?? 0) + (browser?.stats?.expected ?? 0);
+  const jvm = read(jvmReport);
+  const android = read(androidReport);
+  const passed =
+    (jest?.numPassedTests ?? 0) +
+    (browser?.stats?.expected ?? 0) +
+    (jvm?.passed ?? 0) +
+    (android?.passed ?? 0);
   const failed =
-    (jest?.numFailedTests ?? 0) + (browser?.stats?.unexpected ?? 0) + (browser?.stats?.flaky ?? 0);
+    (jest?.numFailedTests ?? 0) +
+    (browser?.stats?.unexpected ?? 0) +
+    (browser?.stats?.flaky ?? 0) +
+    (jvm?.failed ?? 0) +
+    (android?.failed ?? 0);
   return { passed, failed };
 }
 

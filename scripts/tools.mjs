@@ -121,3 +121,54 @@ export function buildWeb(outputDir, baseUrl) {
     }
   });
 }
+
+const JUNIT_JARS = ['/usr/share/java/junit4.jar', '/usr/share/java/hamcrest-core.jar'];
+
+/** javac and java from JAVA_HOME when set, else from PATH; null when either is missing. */
+function findJdk() {
+  const home = process.env.JAVA_HOME;
+  if (home) {
+    const javac = join(home, 'bin/javac');
+    const java = join(home, 'bin/java');
+    if (existsSync(javac) && existsSync(java)) return { javac, java };
+  }
+  const javac = onPath('javac');
+  const java = onPath('java');
+  return javac && java ? { javac, java } : null;
+}
+
+/** JUnit 4 and Hamcrest: JUNIT_CLASSPATH when set, else Debian's junit4 package. */
+function findJunit() {
+  const configured = process.env.JUNIT_CLASSPATH;
+  if (configured) return configured;
+  return JUNIT_JARS.every((jar) => existsSync(jar)) ? JUNIT_JARS.join(delimiter) : null;
+}
+
+/**
+ * The JDK and JUnit for the native module's JVM tests, installing Debian's default-jdk-headless
+ * and junit4 when running as root with apt-get; otherwise it stops and says how to install them.
+ */
+export function ensureJvmTools() {
+  let jdk = findJdk();
+  let junit = findJunit();
+  if (jdk && junit) return { ...jdk, junit };
+  const packages = [...(jdk ? [] : ['default-jdk-headless']), ...(junit ? [] : ['junit4'])];
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
+    process.stdout.write(`Installing Debian's ${packages.join(' and ')} for the JVM tests…\n`);
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    const update = spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
+    const install = spawnSync('apt-get', ['install', '-y', ...packages], { stdio: 'inherit', env });
+    if (update.status === 0 && install.status === 0) {
+      jdk = findJdk();
+      junit = findJunit();
+      if (jdk && junit) return { ...jdk, junit };
+    }
+  }
+  process.stderr.write(
+    "The native module's JVM tests need a JDK (javac and java, 17 or later) and JUnit 4.\n" +
+      `  Debian/Ubuntu: sudo apt-get install ${packages.join(' ')}\n` +
+      '  elsewhere: install a JDK and put javac and java on PATH (or set JAVA_HOME), and set\n' +
+      '  JUNIT_CLASSPATH to the JUnit 4 and Hamcrest jars, joined by the path separator\n',
+  );
+  process.exit(1);
+}
