@@ -14,12 +14,50 @@ export interface AppFixtures {
    * of the demo page, 'none' leaves every channel without a native side.
    */
   nativeSide: 'dev' | 'none';
+  /** For the tests of the policy itself, whose refusals are the point: violations are no fault. */
+  tolerateViolations: boolean;
+  /**
+   * What went wrong in the page without any test asking for it: uncaught errors, unhandled
+   * rejections and Content-Security-Policy violations. Every test fails when one occurred.
+   */
+  pageFaults: string[];
+}
+
+/** Reports unhandled rejections and policy violations of the page to the test. */
+function watchForFaults() {
+  const report = (text: string) =>
+    (window as unknown as { __reportFault(text: string): void }).__reportFault(text);
+  window.addEventListener('unhandledrejection', (event) => {
+    const reason = event.reason as { message?: unknown } | undefined;
+    report(`unhandled rejection: ${String(reason?.message ?? reason)}`);
+  });
+  document.addEventListener('securitypolicyviolation', (event) => {
+    report(`policy violation: ${event.violatedDirective} ${event.blockedURI}`);
+  });
 }
 
 export const test = base.extend<AppFixtures>({
   nativeSide: ['dev', { option: true }],
-  page: async ({ page, nativeSide }, provide) => {
+  tolerateViolations: [false, { option: true }],
+  // Playwright reads a fixture's dependencies from its first parameter's pattern; none here.
+  // eslint-disable-next-line no-empty-pattern
+  pageFaults: async ({}, provide) => {
+    await provide([]);
+  },
+  page: async ({ page, nativeSide, pageFaults, tolerateViolations }, provide) => {
+    await page.exposeFunction('__reportFault', (text: string) => {
+      if (!(tolerateViolations && text.startsWith('policy violation'))) pageFaults.push(text);
+    });
+    await page.addInitScript(watchForFaults);
+    page.on('pageerror', (error) => pageFaults.push(`page error: ${error.message}`));
+    // Violations inside a worker reach the page only as console messages.
+    page.on('console', (message) => {
+      if (!tolerateViolations && /Content Security Policy/i.test(message.text())) {
+        pageFaults.push(`policy violation: ${message.text()}`);
+      }
+    });
     if (nativeSide === 'dev') await page.addInitScript({ path: DEV_NATIVE_SIDE });
     await provide(page);
+    base.expect(pageFaults, 'faults the page reported').toEqual([]);
   },
 });

@@ -4,6 +4,7 @@ import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
+import { headerPolicy } from './contentSecurityPolicy.mjs';
 import { root } from './tools.mjs';
 
 const TYPES = {
@@ -27,12 +28,22 @@ const TYPES = {
 
 const DEV_NATIVE_PATH = '/__dev/native-side.js';
 
+/**
+ * Headers of every response: the app's policy (on the page, and on each script, since a
+ * worker takes its policy from its own script's response) and no guessing of types.
+ */
+function securityHeaders(index) {
+  const policy = headerPolicy(index);
+  return { 'Content-Security-Policy': policy, 'X-Content-Type-Options': 'nosniff' };
+}
+
 export function startWebServer({ dir, host = '127.0.0.1', port = 8080, devNative = false }) {
   const base = normalize(dir);
   let index = readFileSync(join(base, 'index.html'), 'utf8');
   if (devNative)
     index = index.replace('<head>', `<head>\n    <script src="${DEV_NATIVE_PATH}"></script>`);
   const devScript = readFileSync(join(root, 'scripts/dev-native.js'));
+  const security = securityHeaders(index);
 
   const server = createServer((req, res) => {
     res.on('error', () => {});
@@ -44,13 +55,14 @@ export function startWebServer({ dir, host = '127.0.0.1', port = 8080, devNative
       return;
     }
     if (devNative && pathname === DEV_NATIVE_PATH) {
-      res.writeHead(200, { 'Content-Type': TYPES['.js'] }).end(devScript);
+      res.writeHead(200, { ...security, 'Content-Type': TYPES['.js'] }).end(devScript);
       return;
     }
     const file = normalize(join(base, pathname));
     const inside = file === base || file.startsWith(base + sep);
     if (inside && pathname !== '/' && existsSync(file) && statSync(file).isFile()) {
       res.writeHead(200, {
+        ...security,
         'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
         'Content-Length': statSync(file).size,
       });
@@ -59,7 +71,9 @@ export function startWebServer({ dir, host = '127.0.0.1', port = 8080, devNative
         .pipe(res);
       return;
     }
-    res.writeHead(200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-store' }).end(index);
+    res
+      .writeHead(200, { ...security, 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-store' })
+      .end(index);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

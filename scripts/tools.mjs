@@ -6,6 +6,7 @@ import { Buffer } from 'node:buffer';
 import { delimiter, dirname, join, resolve as resolvePath } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { addPolicyToBuild } from './contentSecurityPolicy.mjs';
 import { copyPdfjsAssets } from './pdfjsAssets.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -116,6 +117,7 @@ export function buildWeb(outputDir, baseUrl) {
         env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
       });
       copyPdfjsAssets(resolvePath(root, outputDir));
+      addPolicyToBuild(resolvePath(root, outputDir));
     } finally {
       if (baseUrl) await run('node', ['scripts/gen-env.mjs']);
     }

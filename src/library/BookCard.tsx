@@ -4,6 +4,7 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { Icon } from '../shell/Icon';
 import { material, palette, whiteAt, withOpacity } from '../shell/palette';
+import { ServerText } from '../shell/ServerText';
 import { useAppTheme } from '../shell/useAppTheme';
 import type { BookRecord } from '../net/records';
 import { cardContent, cardLabel } from './cardContent';
@@ -52,21 +53,21 @@ export const BookCard = memo(function BookCard({
           <View style={styles.coverArea}>
             <Cover key={content.coverUrl ?? ''} url={content.coverUrl} />
             <View style={styles.badge}>
-              <Text style={[styles.badgeText, faces.bold]} numberOfLines={1}>
+              <ServerText style={[styles.badgeText, faces.bold]} numberOfLines={1}>
                 {content.stage}
-              </Text>
+              </ServerText>
             </View>
           </View>
-          <Text style={[styles.title, faces.bold]} numberOfLines={1} ellipsizeMode="tail">
+          <ServerText style={[styles.title, faces.bold]} numberOfLines={1} ellipsizeMode="tail">
             {content.title}
-          </Text>
+          </ServerText>
           <View style={styles.detailRow}>
-            <Text style={[styles.year, faces.regular]} numberOfLines={1}>
+            <ServerText style={[styles.year, faces.regular]} numberOfLines={1}>
               {content.year}
-            </Text>
-            <Text style={[styles.subject, faces.regular]} numberOfLines={1}>
+            </ServerText>
+            <ServerText style={[styles.subject, faces.regular]} numberOfLines={1}>
               {content.subject}
-            </Text>
+            </ServerText>
           </View>
           <View style={styles.priceChip}>
             <Text style={[styles.price, faces.bold]} testID="book-price">

@@ -257,6 +257,30 @@ describe('transport failures', () => {
   });
 });
 
+describe('the HTTP cache of the Android client', () => {
+  it('is neither asked nor told anything: a listing that invites caching goes out bare each time', async () => {
+    let served = 0;
+    server.handle((_req, res) => {
+      served += 1;
+      res.setHeader('Cache-Control', 'max-age=3600');
+      res.setHeader('ETag', '"catalog-1"');
+      sendJson(res, 200, `{"catalog": [{"title": "${served}"}]}`);
+    });
+    const titles = [];
+    for (let i = 0; i < 2; i++) {
+      const outcome = await fetchCatalog();
+      titles.push(outcome.kind === 'success' && outcome.value[0].title);
+    }
+    expect(titles).toEqual(['1', '2']);
+    for (const request of server.requests) {
+      // GET requests carry no header of the app's own; the native client keeps no cache.
+      expect(request.headers['cache-control']).toBeUndefined();
+      expect(request.headers['if-none-match']).toBeUndefined();
+      expect(request.headers['if-modified-since']).toBeUndefined();
+    }
+  });
+});
+
 describe('the version request', () => {
   it('reads the four values as texts without asking for the pin', async () => {
     setNativeSide(CERT_PINNING_CHANNEL, null);

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { BodyDecodeError, charsetFor, decodeUtf8, decodeUtf8Portable } from './bodyText';
+import { BodyDecodeError, bodyText, charsetFor, decodeUtf8, decodeUtf8Portable } from './bodyText';
 import { encodeUtf8 } from './utf8';
 
 describe('UTF-8 decoding', () => {
@@ -50,7 +50,51 @@ describe('the charset a response is read in', () => {
     ['application/json; charset=iso-8859-1', 'latin-1'],
     ['application/json; charset=windows-1256', 'latin-1'],
     ['text/plain; charset=us-ascii', 'ascii'],
+    ['application/json; charset="utf-8"', 'utf-8'],
+    // Names of object members are unknown charsets like any other.
+    ['application/json; charset=constructor', 'latin-1'],
+    ['application/json; charset=__proto__', 'latin-1'],
+    // A semicolon inside a quoted value does not start a parameter.
+    ['application/json; foo="a;charset=iso-8859-1"', 'utf-8'],
+    ['application/json; foo="a\\";charset=iso-8859-1"', 'utf-8'],
+    ['text/plain; foo="x;y"; charset=utf-8', 'utf-8'],
+    // An empty charset is the same as none.
+    ['application/json; charset=', 'utf-8'],
+    ['application/json; charset=""', 'utf-8'],
+    ['text/plain; charset=', 'latin-1'],
   ])('%s reads as %s', (contentType, charset) => {
     expect(charsetFor(contentType)).toBe(charset);
+  });
+
+  const arabic = encodeUtf8('{"t":"كتاب"}');
+  it.each([
+    ['application/json; charset=constructor'],
+    ['application/json; charset=__proto__'],
+    ['text/plain; charset=constructor'],
+  ])('a body declared as %s is Latin-1 text', (contentType) => {
+    const text = bodyText(arabic, contentType);
+    expect(typeof text).toBe('string');
+    expect(text).toBe(Buffer.from(arabic).toString('latin1'));
+  });
+});
+
+describe("the engine's UTF-8 decoder", () => {
+  const bytes = encodeUtf8('{"title":"الرياضيات"}');
+  it.each([
+    ['an object', { toString: () => 'not text' }],
+    ['undefined', undefined],
+    ['a number', 7],
+  ])('answering with %s gives way to our own decoder', (_, answer) => {
+    expect(decodeUtf8(bytes, { decode: () => answer })).toBe('{"title":"الرياضيات"}');
+  });
+
+  it('refusing the bytes leaves the verdict to our own decoder', () => {
+    const refusing = {
+      decode: () => {
+        throw new TypeError('unsupported option');
+      },
+    };
+    expect(decodeUtf8(bytes, refusing)).toBe('{"title":"الرياضيات"}');
+    expect(() => decodeUtf8(Uint8Array.from([0xc0, 0xaf]), refusing)).toThrow(BodyDecodeError);
   });
 });

@@ -11,49 +11,84 @@ export class BodyDecodeError extends Error {
 
 type Charset = 'utf-8' | 'latin-1' | 'ascii';
 
-const CHARSET_NAMES: Readonly<Record<string, Charset>> = {
-  'utf-8': 'utf-8',
-  utf8: 'utf-8',
-  'iso-8859-1': 'latin-1',
-  'iso_8859-1': 'latin-1',
-  'iso_8859-1:1987': 'latin-1',
-  latin1: 'latin-1',
-  l1: 'latin-1',
-  'iso-ir-100': 'latin-1',
-  ibm819: 'latin-1',
-  cp819: 'latin-1',
-  csisolatin1: 'latin-1',
-  'us-ascii': 'ascii',
-  ascii: 'ascii',
-  'iso646-us': 'ascii',
-  'ansi_x3.4-1968': 'ascii',
-  'ansi_x3.4-1986': 'ascii',
-  'iso_646.irv:1991': 'ascii',
-  'iso-ir-6': 'ascii',
-  us: 'ascii',
-  ibm367: 'ascii',
-  cp367: 'ascii',
-  csascii: 'ascii',
-};
+// A Map, not an object literal: a charset named after an object member ("constructor",
+// "__proto__", "toString") must find nothing, not a function.
+const CHARSET_NAMES: ReadonlyMap<string, Charset> = new Map(
+  Object.entries({
+    'utf-8': 'utf-8',
+    utf8: 'utf-8',
+    'iso-8859-1': 'latin-1',
+    'iso_8859-1': 'latin-1',
+    'iso_8859-1:1987': 'latin-1',
+    latin1: 'latin-1',
+    l1: 'latin-1',
+    'iso-ir-100': 'latin-1',
+    ibm819: 'latin-1',
+    cp819: 'latin-1',
+    csisolatin1: 'latin-1',
+    'us-ascii': 'ascii',
+    ascii: 'ascii',
+    'iso646-us': 'ascii',
+    'ansi_x3.4-1968': 'ascii',
+    'ansi_x3.4-1986': 'ascii',
+    'iso_646.irv:1991': 'ascii',
+    'iso-ir-6': 'ascii',
+    us: 'ascii',
+    ibm367: 'ascii',
+    cp367: 'ascii',
+    csascii: 'ascii',
+  } satisfies Record<string, Charset>),
+);
 
 interface MediaType {
   readonly type: string;
   readonly charset: string | null;
 }
 
+/**
+ * Splits a header value at the semicolons that separate its parameters, leaving alone those
+ * inside a quoted string (where a backslash escapes the next character).
+ */
+function splitParameters(header: string): string[] {
+  const parts: string[] = [];
+  let part = '';
+  let quoted = false;
+  for (let i = 0; i < header.length; i++) {
+    const c = header[i];
+    if (quoted && c === '\\' && i + 1 < header.length) {
+      part += c + header[++i];
+      continue;
+    }
+    if (c === '"') quoted = !quoted;
+    if (c === ';' && !quoted) {
+      parts.push(part);
+      part = '';
+    } else {
+      part += c;
+    }
+  }
+  parts.push(part);
+  return parts;
+}
+
 function unquote(value: string): string {
   const v = value.trim();
-  return v.length >= 2 && v.startsWith('"') && v.endsWith('"') ? v.slice(1, -1) : v;
+  if (v.length < 2 || !v.startsWith('"') || !v.endsWith('"')) return v;
+  return v.slice(1, -1).replace(/\\(.)/g, '$1');
 }
 
 export function parseContentType(header: string): MediaType {
-  const [essence, ...params] = header.split(';');
+  const [essence, ...params] = splitParameters(header);
   let charset: string | null = null;
   for (const param of params) {
     const eq = param.indexOf('=');
     if (eq < 0) continue;
     if (param.slice(0, eq).trim().toLowerCase() === 'charset') {
-      charset = unquote(param.slice(eq + 1)).toLowerCase();
+      const value = unquote(param.slice(eq + 1))
+        .trim()
+        .toLowerCase();
+      // An empty charset names nothing: the response is read as if it had none.
+      if (value !== '') charset = value;
     }
   }
   return { type: essence.trim().toLowerCase(), charset };
@@ -63,7 +98,7 @@ export function parseContentType(header: string): MediaType {
 export function charsetFor(contentType: string | null): Charset {
   if (contentType === null) return 'latin-1';
   const media = parseContentType(contentType);
-  if (media.charset !== null) return CHARSET_NAMES[media.charset] ?? 'latin-1';
+  if (media.charset !== null) return CHARSET_NAMES.get(media.charset) ?? 'latin-1';
   return media.type === 'application/json' ? 'utf-8' : 'latin-1';
 }
 
@@ -92,12 +127,12 @@ function decodeAscii(bytes: Uint8Array): string {
   return decodeLatin1(bytes);
 }
 
-interface StrictDecoder {
-  decode(bytes: Uint8Array): string;
+export interface StrictDecoder {
+  decode(bytes: Uint8Array): unknown;
 }
 
 /** The engine's own strict decoder where it has one (browsers do; a phone's engine may not). */
-const nativeUtf8: StrictDecoder | null = (() => {
+const engineUtf8: StrictDecoder | null = (() => {
   const Decoder = (
     globalThis as {
       TextDecoder?: new (label: string, options: { fatal: boolean }) => StrictDecoder;
@@ -110,13 +145,18 @@ const nativeUtf8: StrictDecoder | null = (() => {
   }
 })();
 
-/** Strict UTF-8: overlong forms, surrogates, values above U+10FFFF and truncation all fail. */
-export function decodeUtf8(bytes: Uint8Array): string {
-  if (nativeUtf8) {
+/**
+ * Strict UTF-8: overlong forms, surrogates, values above U+10FFFF and truncation all fail.
+ * The engine's decoder is only the fast path: when it refuses the bytes, or answers with
+ * something other than a string (as one engine release did), our own decoder decides.
+ */
+export function decodeUtf8(bytes: Uint8Array, engine: StrictDecoder | null = engineUtf8): string {
+  if (engine) {
     try {
-      return nativeUtf8.decode(bytes);
+      const text = engine.decode(bytes);
+      if (typeof text === 'string') return text;
     } catch {
-      throw new BodyDecodeError('invalid UTF-8');
+      // Ours gives the verdict, with the position of the first bad byte.
     }
   }
   return decodeUtf8Portable(bytes);
@@ -174,7 +214,7 @@ export function bodyText(bytes: Uint8Array, contentType: string | null): string 
       return decodeUtf8(bytes);
     case 'ascii':
       return decodeAscii(bytes);
-    case 'latin-1':
+    default:
       return decodeLatin1(bytes);
   }
 }

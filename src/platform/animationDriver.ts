@@ -1,10 +1,13 @@
-import { Platform } from 'react-native';
-
 /**
  * Whether animations can run on a native driver: Android has a native animation module;
- * react-native-web has none and steps animations in JavaScript (asking it for the native
- * driver only earns a console warning).
+ * react-native-web has none and steps animations in JavaScript (animationDriver.web.ts).
  */
 export function hasNativeAnimationDriver(): boolean {
-  return Platform.OS !== 'web';
+  return true;
 }
+
+/**
+ * Lets every animation that asks for the native driver, ours and our libraries', take it only
+ * where it exists. Called once, before the app draws; Android has it, so nothing changes.
+ */
+export function installAnimationDriver(): void {}

@@ -1,3 +1,5 @@
+import { uncached } from './uncachedFetch';
+
 /** One HTTP exchange as the app's request layer sees it: the status and the raw body bytes. */
 export interface HttpResponse {
   readonly status: number;
@@ -25,7 +27,8 @@ export class HttpTimeoutError extends Error {
 /**
  * Sends one request and waits for the complete response. The time limit covers the whole
  * exchange: when it runs out the request is aborted and a late result can no longer reach
- * the caller. Any transport failure rejects; an HTTP error status does not.
+ * the caller. Any transport failure rejects; an HTTP error status does not. Nothing is
+ * answered from or kept in an HTTP cache: every exchange reaches the server.
  */
 export function httpExchange(request: HttpRequest): Promise<HttpResponse> {
   const controller = new AbortController();
@@ -43,12 +46,15 @@ export function httpExchange(request: HttpRequest): Promise<HttpResponse> {
       action();
     };
     (async () => {
-      const response = await fetch(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body as BodyInit | undefined,
-        signal: controller.signal,
-      });
+      const response = await fetch(
+        request.url,
+        uncached({
+          method: request.method,
+          headers: request.headers,
+          body: request.body as BodyInit | undefined,
+          signal: controller.signal,
+        }),
+      );
       const bytes = new Uint8Array(await response.arrayBuffer());
       return {
         status: response.status,

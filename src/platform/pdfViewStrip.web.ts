@@ -36,7 +36,8 @@ import {
  */
 export const PDFJS_ASSETS = '/pdfjs/';
 
-GlobalWorkerOptions.workerSrc = `${PDFJS_ASSETS}pdf.worker.min.mjs`;
+// Our entry in front of pdf.js's worker: it quiets what a load closed half-way leaves behind.
+GlobalWorkerOptions.workerSrc = `${PDFJS_ASSETS}worker.mjs`;
 
 let sharedWorker: PDFWorker | null = null;
 

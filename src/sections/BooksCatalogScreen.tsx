@@ -7,6 +7,7 @@ import { ListingBody } from '../shell/ListingBody';
 import { accents, material, palette, whiteAt } from '../shell/palette';
 import { useScreenStack } from '../shell/routes';
 import { AppBar, BarButton, RtlScreen } from '../shell/ScreenFrame';
+import { ServerText } from '../shell/ServerText';
 import { useAppTheme } from '../shell/useAppTheme';
 import { useListing } from '../shell/useListing';
 import { useOpenLink } from '../shell/useOpenLink';
@@ -103,8 +104,8 @@ const BookPriceCard = memo(function BookPriceCard({
     <View style={styles.card} testID="price-card">
       <CoverBox address={content.coverUrl} />
       <View style={styles.details}>
-        <Text style={[styles.bookTitle, faces.bold]}>{content.title}</Text>
-        <Text style={[styles.info, faces.regular]}>{content.info}</Text>
+        <ServerText style={[styles.bookTitle, faces.bold]}>{content.title}</ServerText>
+        <ServerText style={[styles.info, faces.regular]}>{content.info}</ServerText>
         <Text style={[styles.price, faces.heavy]}>{content.price}</Text>
         <View style={styles.orderFrame}>
           <TouchableRipple

@@ -8,6 +8,7 @@ import { ListingBody } from '../shell/ListingBody';
 import { material, palette, whiteAt } from '../shell/palette';
 import { useScreenStack } from '../shell/routes';
 import { AppBar, BarButton, RtlScreen } from '../shell/ScreenFrame';
+import { ServerText } from '../shell/ServerText';
 import { useAppTheme } from '../shell/useAppTheme';
 import { useLatestState } from '../shell/useLatestState';
 import { useListing, type ListingFailureTexts } from '../shell/useListing';
@@ -187,9 +188,9 @@ function ContentTreeScreen({ variant }: { readonly variant: TreeVariant }) {
           />
         }
         title={
-          <Text style={[styles.title, faces.bold]} numberOfLines={1} testID="tree-title">
+          <ServerText style={[styles.title, faces.bold]} numberOfLines={1} testID="tree-title">
             {title}
-          </Text>
+          </ServerText>
         }
       />
       <ListingBody state={state}>
@@ -268,7 +269,7 @@ function TreeRow({
       >
         <View style={styles.row}>
           <Icon name={icon} size={28} color={palette.gold} />
-          <Text style={[styles.label, bold ? faces.bold : faces.regular]}>{label}</Text>
+          <ServerText style={[styles.label, bold ? faces.bold : faces.regular]}>{label}</ServerText>
           {/* Forward points to the end side: the left, in this right-to-left row. */}
           <View style={styles.mirrored}>
             <Icon name="arrow_forward_ios" size={14} color={whiteAt[38]} />

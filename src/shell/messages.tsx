@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { material } from './palette';
 import { MessageQueue, type MessageLook, type TransientMessage } from './messageQueue';
+import { serverTextWrap, shownText } from './ServerText';
 import { useAppTheme } from './useAppTheme';
 
 export type { MessageLook };
@@ -66,8 +67,15 @@ function MessageBar({ message }: { readonly message: TransientMessage | null }) 
         accessibilityLiveRegion="polite"
         testID={`message-${message.look}`}
       >
-        <Text style={[styles.text, theme.faces.regular, { color: theme.colors.inverseOnSurface }]}>
-          {message.text}
+        <Text
+          style={[
+            serverTextWrap,
+            styles.text,
+            theme.faces.regular,
+            { color: theme.colors.inverseOnSurface },
+          ]}
+        >
+          {shownText(message.text)}
         </Text>
       </Snackbar>
     </View>

@@ -4,6 +4,7 @@ import { Button, Dialog } from 'react-native-paper';
 
 import { Icon } from '../shell/Icon';
 import { material, palette, whiteAt } from '../shell/palette';
+import { ServerText } from '../shell/ServerText';
 import { useAppTheme } from '../shell/useAppTheme';
 import { useIsAlive } from '../shell/useIsAlive';
 import { useLatestState } from '../shell/useLatestState';
@@ -146,12 +147,12 @@ export function UpdateDialog({ result, outsideTapDismissal, onClose }: UpdateDia
             {forced ? FORCED_TITLE : UPDATE_TITLE}
           </Text>
         </View>
-        <Text style={[styles.line, faces.regular]}>
+        <ServerText style={[styles.line, faces.regular]}>
           {result.updateMessage === '' ? DEFAULT_UPDATE_MESSAGE : result.updateMessage}
-        </Text>
-        <Text style={[styles.line, styles.versions, faces.regular]}>
+        </ServerText>
+        <ServerText style={[styles.line, styles.versions, faces.regular]}>
           {versionLine(result.installedVersion, result.latestVersion)}
-        </Text>
+        </ServerText>
         {forced && !downloading ? (
           <Text style={[styles.line, styles.red, faces.regular]}>{FORCED_NOTICE}</Text>
         ) : null}

@@ -6,6 +6,7 @@ import { useMessages } from '../shell/messages';
 import { material, palette, whiteAt } from '../shell/palette';
 import { useScreenStack, type RootStackParamList } from '../shell/routes';
 import { AppBar, BarButton, RtlScreen } from '../shell/ScreenFrame';
+import { ServerText } from '../shell/ServerText';
 import { useAppTheme } from '../shell/useAppTheme';
 import { useIsAlive } from '../shell/useIsAlive';
 import { useLatestState } from '../shell/useLatestState';
@@ -134,9 +135,9 @@ export function PdfViewerScreen({ route }: Props) {
           />
         }
         title={
-          <Text numberOfLines={1} style={[styles.title, faces.bold]} testID="viewer-title">
+          <ServerText numberOfLines={1} style={[styles.title, faces.bold]} testID="viewer-title">
             {title}
-          </Text>
+          </ServerText>
         }
         actions={
           <>

@@ -32,7 +32,14 @@ public final class NativeChannelsPackage extends BaseReactPackage {
     }
     platform = trust;
     httpClient = trust == null ? null : new PinnedHttpClient(trust, pinnedHosts);
-    if (httpClient != null) OkHttpClientProvider.setOkHttpClientFactory(httpClient);
+    // Either way the networking module's client has no disk cache: React Native's own would
+    // keep replies in cache/http-cache and answer or revalidate them later.
+    if (httpClient != null) {
+      OkHttpClientProvider.setOkHttpClientFactory(httpClient);
+    } else {
+      OkHttpClientProvider.setOkHttpClientFactory(
+          () -> OkHttpClientProvider.createClientBuilder().build());
+    }
   }
 
   @Override

@@ -1,0 +1,133 @@
+// The web build's HTTP exchange against a server that invites caching: the module runs as
+// it is, in Chromium, loaded from a loopback server of the test's own that also answers the
+// requests. (Routing requests through Playwright would switch the browser's cache off, and
+// with it the fault under test.)
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import ts from 'typescript';
+
+import { expect, test } from './fixtures';
+
+const PLATFORM = join(__dirname, '../src/platform');
+
+/** One of our platform modules as a browser module: the web variant where there is one. */
+function browserModule(name: string): string | null {
+  const file = [`${name}.web.ts`, `${name}.ts`]
+    .map((f) => join(PLATFORM, f))
+    .find((f) => existsSync(f));
+  if (!file) return null;
+  const { outputText } = ts.transpileModule(readFileSync(file, 'utf8'), {
+    compilerOptions: { module: ts.ModuleKind.ES2022, target: ts.ScriptTarget.ES2022 },
+  });
+  return outputText.replace(/from '\.\/([\w.]+)'/g, "from '/m/$1.js'");
+}
+
+interface Seen {
+  path: string;
+  headers: IncomingHttpHeaders;
+}
+
+let server: Server;
+let origin: string;
+let seen: Seen[] = [];
+/** Replies held back until a second request for the same path arrives. */
+let held: (() => void)[] = [];
+
+test.beforeAll(async () => {
+  let count = 0;
+  server = createServer((req, res) => {
+    const path = req.url ?? '/';
+    seen.push({ path, headers: req.headers });
+    const json = (headers: Record<string, string>) => {
+      count += 1;
+      res.writeHead(200, { 'Content-Type': 'application/json', ...headers });
+      res.end(JSON.stringify({ reply: count }));
+    };
+    if (path === '/') {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end(
+        '<!doctype html><script type="module">' +
+          "import { httpExchange } from '/m/httpExchange.js'; window.httpExchange = httpExchange;" +
+          '</script>',
+      );
+    } else if (path.startsWith('/m/')) {
+      const source = browserModule(path.slice(3, -'.js'.length));
+      res.writeHead(source ? 200 : 404, { 'Content-Type': 'text/javascript' }).end(source ?? '');
+    } else if (path === '/fresh-for-an-hour') {
+      json({ 'Cache-Control': 'max-age=3600' });
+    } else if (path === '/validated') {
+      if (req.headers['if-none-match'] === '"v1"') res.writeHead(304).end();
+      else json({ 'Cache-Control': 'no-cache', ETag: '"v1"' });
+    } else if (path === '/slow') {
+      held.push(() => json({}));
+      if (held.length === 2) for (const reply of held.splice(0)) reply();
+    } else {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+test.afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+test.beforeEach(async ({ page }) => {
+  seen = [];
+  held = [];
+  await page.goto(origin);
+  await page.waitForFunction(() => 'httpExchange' in window);
+});
+
+type Exchange = (request: { method: 'GET'; url: string; timeoutMs: number }) => Promise<{
+  status: number;
+  body: Uint8Array;
+}>;
+
+/** Runs exchanges for the given paths side by side in the page; each ends as its body or its error. */
+function exchange(page: import('@playwright/test').Page, paths: string[]) {
+  return page.evaluate(
+    (urls) =>
+      Promise.all(
+        urls.map((url) =>
+          (window as unknown as { httpExchange: Exchange })
+            .httpExchange({ method: 'GET', url, timeoutMs: 8000 })
+            .then(
+              (r) => `${r.status} ${new TextDecoder().decode(r.body)}`,
+              (e: Error) => e.name,
+            ),
+        ),
+      ),
+    paths.map((p) => origin + p),
+  );
+}
+
+test.describe('every exchange reaches the server and is never kept', () => {
+  for (const path of ['/fresh-for-an-hour', '/validated']) {
+    test(`a reply that ${path === '/validated' ? 'carries an ETag' : 'is fresh for an hour'} is asked for again, without validators`, async ({
+      page,
+    }) => {
+      const first = await exchange(page, [path]);
+      const second = await exchange(page, [path]);
+      expect(second[0]).not.toBe(first[0]);
+      expect(second[0]).toMatch(/^200 /);
+      const requests = seen.filter((s) => s.path === path);
+      expect(requests).toHaveLength(2);
+      for (const { headers } of requests) {
+        expect(headers['if-none-match']).toBeUndefined();
+        expect(headers['if-modified-since']).toBeUndefined();
+      }
+    });
+  }
+
+  test('an identical request in flight does not hold the next one back', async ({ page }) => {
+    // The server answers neither request before it has seen both.
+    const replies = await exchange(page, ['/slow', '/slow']);
+    expect(replies.every((r) => r.startsWith('200 '))).toBe(true);
+    expect(seen.filter((s) => s.path === '/slow')).toHaveLength(2);
+  });
+});
