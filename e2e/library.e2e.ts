@@ -7,7 +7,6 @@ import {
   EXIT_TOOLTIP,
   HEADING,
   LIBRARY_TITLE,
-  OPEN_BUTTON_LABEL,
   OPEN_FAILED,
   STAGE_PLACEHOLDER,
 } from '../src/library/texts';
@@ -76,7 +75,7 @@ test('the grid shows the demo catalog right to left, with covers and price label
   const math = card(page, 'الرياضيات للسنة الأولى متوسط');
   await expect(math.getByText('السنة الأولى')).toBeVisible();
   await expect(math.getByText('1200 دج')).toBeVisible();
-  await expect(math.getByRole('button', { name: OPEN_BUTTON_LABEL })).toBeVisible();
+  await expect(math.getByTestId('book-open-button')).toBeVisible();
   await expect(math.getByTestId('book-cover-loading')).toHaveCount(0);
   await expect(math.getByTestId('book-cover-image')).toBeVisible();
   // The price given as a string, and a null price.
@@ -157,9 +156,7 @@ test.describe('opening a book', () => {
       if (r.url() === `${E2E_DEMO_URL}/get_book`) posts.push(r.postData() ?? '');
     });
     await page.goto('/');
-    await card(page, 'الرياضيات للسنة الأولى متوسط')
-      .getByRole('button', { name: OPEN_BUTTON_LABEL })
-      .click();
+    await card(page, 'الرياضيات للسنة الأولى متوسط').getByTestId('book-open-button').click();
     await expect(page.getByText('الرياضيات للسنة الأولى متوسط').last()).toBeVisible();
     await expect(page.getByText(LIBRARY_TITLE)).toBeHidden();
     expect(posts).toEqual(['{"book_id":"math-1am"}']);

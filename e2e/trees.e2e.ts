@@ -102,7 +102,9 @@ test('a file without a name opens under the title "ملف" and downloads as "م�
   await row(page, 'الفيزياء').click();
   await expect
     .poll(() => rowLabels(page))
-    .toEqual(['اختبار الفصل الأول', '', 'امتحان تجريبي للبكالوريا']);
+    .toEqual(['اختبار الفصل الأول', 'ملف', 'امتحان تجريبي للبكالوريا']);
+  // The nameless row shows no text; only screen readers hear "ملف".
+  await expect(page.getByTestId('tree-row-1')).toHaveText('');
   await page.getByTestId('tree-row-1').click();
   await expect(page.getByText(TREE_TEXTS.untitledFile, { exact: true })).toBeVisible();
 

@@ -208,6 +208,8 @@ test.describe('without an updater', () => {
         () => (window as unknown as { openedAddresses: string[] }).openedAddresses,
       ),
     ).toEqual([]);
-    expect(navigations).toHaveLength(1);
+    // The page never left its own address (the dialog's hold on the Back button adds a history
+    // entry at that same address).
+    expect([...new Set(navigations)]).toEqual([page.url()]);
   });
 });

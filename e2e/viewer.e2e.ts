@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { BANNER_TITLE, OPEN_BUTTON_LABEL } from '../src/library/texts';
+import { BANNER_TITLE } from '../src/library/texts';
 import { TREE_TEXTS } from '../src/sections/texts';
 import { VIEWER_TEXTS } from '../src/viewer/texts';
 import { E2E_DEMO_URL, expect, test } from './fixtures';
@@ -17,7 +17,7 @@ async function openBookFromLibrary(page: Page, bookId: string) {
     await route.fulfill({ response, json: body });
   });
   await page.goto('/');
-  await page.getByRole('button', { name: OPEN_BUTTON_LABEL }).click();
+  await page.getByTestId('book-open-button').click();
 }
 
 /** Where a page of the strip is on screen, or null when it has no place in the view now. */
@@ -164,8 +164,8 @@ test('closing the viewer while a book loads or draws raises no uncaught failure'
   page.on('request', (request) => inFlight.add(request));
   page.on('requestfinished', (request) => inFlight.delete(request));
   page.on('requestfailed', (request) => inFlight.delete(request));
-  const openBook = page.getByRole('button', { name: OPEN_BUTTON_LABEL });
-  const back = page.getByRole('button', { name: 'Back', exact: true });
+  const openBook = page.getByTestId('book-open-button');
+  const back = page.getByRole('button', { name: VIEWER_TEXTS.back, exact: true });
   await openBookFromLibrary(page, 'encyclopedia');
   await expect(page.getByText(LOADING)).toBeVisible();
   await back.click();

@@ -5,7 +5,7 @@ import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 
-import { LIBRARY_TITLE, OPEN_BUTTON_LABEL } from '../src/library/texts';
+import { LIBRARY_TITLE } from '../src/library/texts';
 import { VIEWER_TEXTS } from '../src/viewer/texts';
 import { E2E_DEMO_URL, expect, test } from './fixtures';
 
@@ -85,7 +85,7 @@ async function openDocument(page: Page, url: string) {
     route.fulfill({ status: 200, json: { url } }),
   );
   await page.goto('/');
-  await page.getByRole('button', { name: OPEN_BUTTON_LABEL }).first().click();
+  await page.getByTestId('book-open-button').first().click();
 }
 
 /** One round trip through the page, so what it reported before has reached the test. */
@@ -97,7 +97,7 @@ test('leaving the viewer while its document is still arriving ends quietly', asy
   await openDocument(page, `${origin}/stalls`);
   await requested;
   await expect(page.getByText(LOADING)).toBeVisible();
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: VIEWER_TEXTS.back, exact: true }).click();
   await expect(page.getByText(LIBRARY_TITLE)).toBeVisible();
   // pdf.js gives up the request as it tears down; whatever it rejects on the way has run.
   await arrivals[0].closed;
@@ -112,7 +112,7 @@ test.describe('a body that ends before its Content-Length ends in the failure al
       await expect(page.getByText(LOAD_FAILED)).toBeVisible();
       await expect(page.getByText(LOADING)).toBeHidden();
       // Leaving afterwards tears down what the failed load left.
-      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByRole('button', { name: VIEWER_TEXTS.back, exact: true }).click();
       await expect(page.getByText(LIBRARY_TITLE)).toBeVisible();
       await settle(page);
     });

@@ -4,12 +4,13 @@ import { Cairo_900Black } from '@expo-google-fonts/cairo/900Black';
 import {
   DefaultTheme,
   NavigationContainer,
+  useNavigationContainerRef,
   type NavigationContainerRefWithCurrent,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -26,6 +27,7 @@ import { palette } from './shell/palette';
 import type { RootStackParamList, ScreenName } from './shell/routes';
 import { buildTheme, CAIRO_FAMILIES } from './shell/theme';
 import { UpdateCheckProvider } from './shell/updateCheck';
+import { useBrowserBack } from './shell/useBrowserBack';
 
 export const APP_TITLE = 'مكتبة سارفيلو';
 
@@ -75,15 +77,26 @@ export function AppRoot({
     }),
     [],
   );
+  // In the browser, Back steps back inside the app as the system back does: down the stack,
+  // and a level up in the tree browsers (which turn a refused pop into that step).
+  const ownNavigation = useNavigationContainerRef<RootStackParamList>();
+  const navigation = navigationRef ?? ownNavigation;
+  const [canGoBack, setCanGoBack] = useState(false);
+  const onStackChange = useCallback(() => setCanGoBack(navigation.canGoBack()), [navigation]);
+  useBrowserBack(canGoBack, () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  });
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={paperIconSettings}>
         <MessagesHost>
           <UpdateCheckProvider start={startUpdateCheck}>
             <NavigationContainer
-              ref={navigationRef}
+              ref={navigation}
               theme={navigationTheme}
               documentTitle={documentTitle}
+              onReady={onStackChange}
+              onStateChange={onStackChange}
             >
               <Stack.Navigator
                 initialRouteName={initialScreen?.name ?? 'HomeScreen'}

@@ -4,6 +4,7 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { Icon } from '../shell/Icon';
 import { material, palette, whiteAt, withOpacity } from '../shell/palette';
+import { focusRingInside } from '../shell/focusRing';
 import { ServerText } from '../shell/ServerText';
 import { useAppTheme } from '../shell/useAppTheme';
 import type { BookRecord } from '../net/records';
@@ -74,12 +75,17 @@ export const BookCard = memo(function BookCard({
               {content.price}
             </Text>
           </View>
+          {/* The card is the one control for keyboards and screen readers, and this button does
+              what the card does: a pointer may tap it, but it is no second stop inside the card. */}
           <TouchableRipple
             onPress={onPress}
             rippleColor={rippleOnButton}
             style={styles.openButton}
-            accessibilityRole="button"
-            accessibilityLabel={OPEN_BUTTON_LABEL}
+            accessible={false}
+            focusable={false}
+            tabIndex={-1}
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
             testID="book-open-button"
           >
             <View style={styles.openButtonRow}>
@@ -136,7 +142,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     boxShadow: cardShadow,
   },
-  fill: { flex: 1 },
+  // Inside the card's 1-wide border.
+  fill: { flex: 1, ...focusRingInside(13) },
   column: { flex: 1, padding: 10, gap: 6, alignItems: 'stretch' },
   coverArea: {
     flex: 1,

@@ -4,6 +4,7 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { Icon } from '../shell/Icon';
 import { material, palette, whiteAt, withOpacity } from '../shell/palette';
+import { focusRingInside } from '../shell/focusRing';
 import { useAppTheme } from '../shell/useAppTheme';
 import { BANNER_SUBTITLE, BANNER_TITLE } from './texts';
 
@@ -24,6 +25,7 @@ export function ExamBanner({ onPress }: { readonly onPress: () => void }) {
         <TouchableRipple
           onPress={onPress}
           rippleColor={ripple}
+          style={styles.touch}
           accessibilityRole="button"
           accessibilityLabel={`${BANNER_TITLE}، ${BANNER_SUBTITLE}`}
           testID="exam-banner"
@@ -50,6 +52,7 @@ export function ExamBanner({ onPress }: { readonly onPress: () => void }) {
 const styles = StyleSheet.create({
   glow: { alignSelf: 'stretch', borderRadius: 18, boxShadow: glow },
   banner: { borderRadius: 18, overflow: 'hidden' },
+  touch: focusRingInside(18),
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 18 },
   circle: {
     width: 54,

@@ -91,6 +91,9 @@ beforeEach(() => {
 
 const exitButton = () => screen.getByLabelText(EXIT_TOOLTIP);
 const routeNames = () => routesInStack().map((r) => r.name);
+// A card's open button takes taps but is part of the card for screen readers, so queries for
+// it include the elements hidden from them.
+const HIDDEN_TOO = { includeHiddenElements: true } as const;
 const requestsTo = (path: string) => server.requests.filter((r) => r.path === path);
 
 /** Lets the screen pushed over the library finish its own fetch before the test ends. */
@@ -190,7 +193,7 @@ describe('the cards', () => {
       '2024، 3، اتصل للسعر',
     ]);
     expect(screen.getAllByText(STAGE_PLACEHOLDER)).toHaveLength(2);
-    expect(screen.getAllByText(OPEN_BUTTON_LABEL)).toHaveLength(entries.length);
+    expect(screen.getAllByText(OPEN_BUTTON_LABEL, HIDDEN_TOO)).toHaveLength(entries.length);
     expect(screen.getAllByTestId('book-price').map((p) => p.props.children)).toEqual([
       '1200 دج',
       '850 دج',
@@ -252,7 +255,7 @@ describe('opening a book', () => {
 
   it.each([
     ['the card', () => screen.getAllByTestId('book-card')[0]],
-    ['its button', () => screen.getAllByTestId('book-open-button')[0]],
+    ['its button', () => screen.getAllByTestId('book-open-button', HIDDEN_TOO)[0]],
   ])('a tap on %s posts the id once and pushes the viewer', async (_, target) => {
     catalogBody = catalogOf(book);
     answerGetBook(200, '{"url":"http://files/math.pdf"}');
@@ -278,7 +281,7 @@ describe('opening a book', () => {
     renderApp();
     await screen.findByText('الرياضيات');
     const cards = screen.getAllByTestId('book-card');
-    const buttons = screen.getAllByTestId('book-open-button');
+    const buttons = screen.getAllByTestId('book-open-button', HIDDEN_TOO);
     for (let i = 0; i < notOpenable.length; i++) {
       fireEvent.press(cards[i]);
       fireEvent.press(buttons[i]);
@@ -295,7 +298,7 @@ describe('opening a book', () => {
     renderApp();
     await screen.findByText('الرياضيات');
     fireEvent.press(screen.getByTestId('book-card'));
-    fireEvent.press(screen.getByTestId('book-open-button'));
+    fireEvent.press(screen.getByTestId('book-open-button', HIDDEN_TOO));
     await waitFor(() => expect(viewerPushes()).toHaveLength(2));
     expect(requestsTo('/get_book')).toHaveLength(2);
   });

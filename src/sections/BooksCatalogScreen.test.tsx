@@ -181,6 +181,18 @@ describe('ordering', () => {
     else expect(screen.queryByText(WHATSAPP_FAILED)).toBeNull();
   });
 
+  it('names each button with its book for screen readers, while the button shows the plain label', async () => {
+    await showCatalog();
+    const buttons = orderButtons();
+    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual([
+      `${ORDER}، ${MATH}`,
+      `${ORDER}، ${HISTORY}`,
+      ORDER,
+      `${ORDER}، بلا غلاف`,
+    ]);
+    for (const button of buttons) expect(within(button).getByText(ORDER)).toBeTruthy();
+  });
+
   it('opens the link again on every press', async () => {
     mockOpen.mockResolvedValue(true);
     await showCatalog();
@@ -199,7 +211,7 @@ describe('ordering', () => {
     );
     await waitFor(() => expect(orderButtons()).toHaveLength(4));
     fireEvent.press(orderButtons()[0]);
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(screen.getByRole('button', { name: PRICE_LIST_TEXTS.back }));
     expect(await screen.findByText(WELCOME_TEXTS.brandSecond)).toBeTruthy();
     await act(async () => refuse());
     await act(async () => undefined);

@@ -7,6 +7,7 @@ import { ListingBody } from '../shell/ListingBody';
 import { accents, material, palette, whiteAt } from '../shell/palette';
 import { useScreenStack } from '../shell/routes';
 import { AppBar, BarButton, RtlScreen } from '../shell/ScreenFrame';
+import { focusRingInside } from '../shell/focusRing';
 import { ServerText } from '../shell/ServerText';
 import { useAppTheme } from '../shell/useAppTheme';
 import { useListing } from '../shell/useListing';
@@ -113,7 +114,7 @@ const BookPriceCard = memo(function BookPriceCard({
             style={styles.order}
             rippleColor={whiteAt[38]}
             accessibilityRole="button"
-            accessibilityLabel={PRICE_LIST_TEXTS.order}
+            accessibilityLabel={orderButtonName(content.title)}
           >
             <View style={styles.orderContent}>
               <Icon name="chat_bubble" size={15} color={material.white} />
@@ -125,6 +126,11 @@ const BookPriceCard = memo(function BookPriceCard({
     </View>
   );
 });
+
+/** The order button's name for screen readers: which book it orders, not just "order". */
+export function orderButtonName(title: string): string {
+  return title.trim() === '' ? PRICE_LIST_TEXTS.order : `${PRICE_LIST_TEXTS.order}، ${title}`;
+}
 
 /**
  * The cover, filling its box and cropped at the centre. Nothing but the card shows while it
@@ -175,11 +181,18 @@ const styles = StyleSheet.create({
     backgroundColor: palette.navy,
   },
   details: { flex: 1, alignItems: 'stretch', justifyContent: 'space-between', gap: 4 },
-  bookTitle: { color: material.white, fontSize: 15 },
-  info: { color: whiteAt[54], fontSize: 12 },
-  price: { color: palette.emerald, fontSize: 18 },
+  // Lines hang from the right (start) edge whatever their characters: a title or info line
+  // without Arabic letters would otherwise take its own left-to-right alignment.
+  bookTitle: { color: material.white, fontSize: 15, textAlign: 'right' },
+  info: { color: whiteAt[54], fontSize: 12, textAlign: 'right' },
+  price: { color: palette.emerald, fontSize: 18, textAlign: 'right' },
   orderFrame: { height: 36, borderRadius: 8, overflow: 'hidden' },
-  order: { flex: 1, backgroundColor: accents.whatsAppGreen, justifyContent: 'center' },
+  order: {
+    flex: 1,
+    backgroundColor: accents.whatsAppGreen,
+    justifyContent: 'center',
+    ...focusRingInside(8),
+  },
   orderContent: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -172,17 +172,21 @@ describe('files', () => {
 
   it('shows every element as a row: text names, numbers in their text form, others empty', () => {
     tapRow('الملفات');
+    const named = ['الفرض الأول', 'بلا عنوان', '7', 'عنوان رقمي'];
+    // A row without a name shows no text, and screen readers announce it as a file.
     expect(rowLabels()).toEqual([
       'الفرض الأول',
-      '',
+      'ملف',
       'بلا عنوان',
       '7',
-      '',
+      'ملف',
       'عنوان رقمي',
-      '',
-      '',
-      '',
+      'ملف',
+      'ملف',
+      'ملف',
     ]);
+    for (const name of named) expect(screen.getByText(name)).toBeTruthy();
+    expect(screen.queryByText('ملف')).toBeNull();
   });
 
   it.each([

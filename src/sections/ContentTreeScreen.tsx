@@ -8,6 +8,7 @@ import { ListingBody } from '../shell/ListingBody';
 import { material, palette, whiteAt } from '../shell/palette';
 import { useScreenStack } from '../shell/routes';
 import { AppBar, BarButton, RtlScreen } from '../shell/ScreenFrame';
+import { focusRingInside } from '../shell/focusRing';
 import { ServerText } from '../shell/ServerText';
 import { useAppTheme } from '../shell/useAppTheme';
 import { useLatestState } from '../shell/useLatestState';
@@ -263,8 +264,10 @@ function TreeRow({
     <View style={styles.card}>
       <TouchableRipple
         onPress={onPress}
+        style={styles.touch}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // A nameless file still needs a name for screen readers: the one the viewer gives it.
+        accessibilityLabel={label === '' ? TREE_TEXTS.untitledFile : label}
         testID={`tree-row-${index}`}
       >
         <View style={styles.row}>
@@ -291,12 +294,22 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     overflow: 'hidden',
   },
+  touch: focusRingInside(12),
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  label: { flex: 1, color: material.white, fontSize: 15, marginHorizontal: 12 },
+  // A label without Arabic letters ("2025", a Latin file name) would take a left-to-right
+  // direction of its own and drift to the far end of the row; it hangs from the right beside
+  // its icon like every other label, while its characters keep their own order.
+  label: {
+    flex: 1,
+    color: material.white,
+    fontSize: 15,
+    marginHorizontal: 12,
+    textAlign: 'right',
+  },
   mirrored: { transform: [{ scaleX: -1 }] },
 });

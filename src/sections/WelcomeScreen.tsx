@@ -18,6 +18,7 @@ import { Icon } from '../shell/Icon';
 import { accents, material, palette, whiteAt, withOpacity } from '../shell/palette';
 import { useScreenStack } from '../shell/routes';
 import { useAfterFirstFrame } from '../shell/useAfterFirstFrame';
+import { focusRingInside } from '../shell/focusRing';
 import { useAppTheme } from '../shell/useAppTheme';
 import { useIsAlive } from '../shell/useIsAlive';
 import { useOpenLink } from '../shell/useOpenLink';
@@ -246,7 +247,9 @@ const styles = StyleSheet.create({
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   safeArea: { flex: 1 },
   scroll: { flexGrow: 1, alignItems: 'center', paddingVertical: 24 },
-  column: { width: '100%', alignItems: 'center', paddingHorizontal: 20 },
+  // Material's 16 margins on a phone, and close-set tiles: at 360 wide each caption line
+  // ("تصفح قائمة الكتب" the longest) fits its tile, so every caption keeps to its two lines.
+  column: { width: '100%', alignItems: 'center', paddingHorizontal: 16 },
   pictureBox: { alignSelf: 'stretch', height: 185, alignItems: 'center', justifyContent: 'center' },
   picture: { width: '100%', height: '100%' },
   brandFirst: { color: material.white, fontSize: 24, marginTop: 12, textAlign: 'center' },
@@ -275,7 +278,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     direction: 'rtl',
     alignItems: 'stretch',
-    gap: 10,
+    gap: 8,
   },
   tile: {
     flex: 1,
@@ -285,10 +288,16 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: withOpacity(palette.slate, 0.55),
   },
-  tileTouch: { flexGrow: 1, paddingVertical: 14, paddingHorizontal: 6, justifyContent: 'center' },
+  tileTouch: {
+    flexGrow: 1,
+    paddingVertical: 14,
+    paddingHorizontal: 3,
+    justifyContent: 'center',
+    ...focusRingInside(15),
+  },
   tileContent: { alignItems: 'center', gap: 8 },
   tilePicture: { height: 54, width: '100%' },
-  tileLabel: { color: material.white, fontSize: 12, lineHeight: 15.6, textAlign: 'center' },
+  tileLabel: { color: material.white, fontSize: 11, lineHeight: 14.3, textAlign: 'center' },
   banner: {
     alignSelf: 'stretch',
     marginTop: 22,
@@ -296,7 +305,7 @@ const styles = StyleSheet.create({
     boxShadow: `0px 6px 16px ${withOpacity(accents.bannerRed, 0.35)}`,
   },
   bannerGround: { borderRadius: 14, overflow: 'hidden' },
-  bannerTouch: { paddingVertical: 14, paddingHorizontal: 12 },
+  bannerTouch: { paddingVertical: 14, paddingHorizontal: 12, ...focusRingInside(14) },
   bannerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   bannerText: { flexShrink: 1, color: material.white, fontSize: 13, textAlign: 'center' },
   version: { color: whiteAt[38], fontSize: 11, marginTop: 18, textAlign: 'center' },

@@ -17,7 +17,7 @@ export const TREE_TEXTS = {
 
 export const PRICE_LIST_TEXTS = {
   title: 'الكتب والأسعار',
-  back: 'Back',
+  back: 'رجوع',
   refused: 'فشل في تحميل قائمة الكتب',
   failed: 'تعذر الاتصال بالسيرفر',
   empty: 'لا توجد كتب متاحة حالياً',

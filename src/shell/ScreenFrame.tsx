@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Appbar, IconButton, Tooltip } from 'react-native-paper';
+import { Appbar, IconButton } from 'react-native-paper';
 
 import { Icon, type IconName } from './Icon';
 import { palette } from './palette';
+import { WithTooltip } from './BarTooltip';
+import { focusRingInside } from './focusRing';
 
 /**
  * A screen's root: right to left over everything it holds, app bar included, on `navy`.
@@ -52,7 +54,10 @@ export interface BarButtonProps {
   readonly testID?: string;
 }
 
-/** An icon button whose tooltip is also its accessibility label. */
+/**
+ * A compact icon button (a 40 × 40 target without outer margin, so a bar of seven still leaves
+ * its title room on a 320-wide phone) whose tooltip is also its accessibility label.
+ */
 export function BarButton({
   icon,
   tooltip,
@@ -64,16 +69,18 @@ export function BarButton({
   testID,
 }: BarButtonProps) {
   return (
-    <Tooltip title={tooltip}>
+    <WithTooltip title={tooltip}>
       <IconButton
         icon={({ size: s }) => busy ?? <Icon name={icon} size={s} color={color} />}
         size={size}
+        style={styles.button}
+        contentStyle={styles.buttonFocus}
         onPress={onPress}
         disabled={disabled}
         accessibilityLabel={tooltip}
         testID={testID}
       />
-    </Tooltip>
+    </WithTooltip>
   );
 }
 
@@ -81,6 +88,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1, direction: 'rtl', backgroundColor: palette.navy },
   // On the app's dark screens the bar takes the screen's own ground: Material's light surface
   // would leave the white titles and controls unreadable.
-  bar: { elevation: 0, shadowOpacity: 0, backgroundColor: palette.navy },
-  title: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  // The controls' own 40-wide targets keep their glyphs clear of the edges and of the title.
+  bar: { elevation: 0, shadowOpacity: 0, backgroundColor: palette.navy, paddingHorizontal: 0 },
+  // `minWidth: 0` lets the title shrink to its ellipsis instead of pushing controls off screen.
+  title: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
+  button: { margin: 0 },
+  buttonFocus: focusRingInside(20),
 });

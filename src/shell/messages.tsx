@@ -89,5 +89,7 @@ const styles = StyleSheet.create({
   wrapper: { position: 'relative' },
   fixed: { margin: 0, borderRadius: 0 },
   floating: { marginHorizontal: 16, borderRadius: 10 },
-  text: { fontSize: 14 },
+  // The bar stands at the app's left-to-right root, so its text says its own direction: every
+  // message is an Arabic sentence, read right to left and hung from the right edge.
+  text: { fontSize: 14, writingDirection: 'rtl', textAlign: 'right' },
 });

@@ -97,7 +97,9 @@ function pressBack() {
 }
 
 function tapOutside() {
-  fireEvent.press(screen.getByTestId('update-dialog-backdrop'));
+  // The scrim takes taps but is no control for screen readers, so it is looked up among the
+  // hidden elements.
+  fireEvent.press(screen.getByTestId('update-dialog-backdrop', { includeHiddenElements: true }));
 }
 
 beforeEach(() => openExternalLink.mockReset());

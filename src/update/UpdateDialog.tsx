@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { Icon } from '../shell/Icon';
 import { material, palette, whiteAt } from '../shell/palette';
@@ -10,6 +10,7 @@ import { useIsAlive } from '../shell/useIsAlive';
 import { useLatestState } from '../shell/useLatestState';
 import { openExternalLink } from '../platform/linkOpener';
 import { isWebAddress } from '../platform/webAddress';
+import { DialogFrame } from './DialogFrame';
 import type { UpdateCheckResult } from './updateCheck';
 import {
   DEFAULT_UPDATE_MESSAGE,
@@ -132,12 +133,11 @@ export function UpdateDialog({ result, outsideTapDismissal, onClose }: UpdateDia
   const fraction = progressFraction(progressPercent);
 
   return (
-    <Dialog
-      visible
-      dismissable={outsideTapDismissal && !downloading}
-      dismissableBackButton={closable}
+    <DialogFrame
+      outsideDismissable={outsideTapDismissal && !downloading}
+      backDismissable={closable}
       onDismiss={onClose}
-      style={styles.dialog}
+      backgroundColor={palette.slate}
       testID="update-dialog"
     >
       <View style={styles.body}>
@@ -199,6 +199,7 @@ export function UpdateDialog({ result, outsideTapDismissal, onClose }: UpdateDia
             style={styles.installButton}
             contentStyle={styles.iconFirst}
             disabled={downloading}
+            theme={installButtonTheme}
             onPress={() => void startUpdate()}
             testID="update-install"
           >
@@ -206,13 +207,20 @@ export function UpdateDialog({ result, outsideTapDismissal, onClose }: UpdateDia
           </Button>
         </View>
       </View>
-    </Dialog>
+    </DialogFrame>
   );
 }
 
+/**
+ * While it downloads, the disabled install button carries the line the user watches: Material's
+ * disabled colours (dark text at 38 %) would all but vanish on `slate`, so it stays light.
+ */
+const installButtonTheme = {
+  colors: { surfaceDisabled: whiteAt[12], onSurfaceDisabled: whiteAt[70] },
+};
+
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.slate },
-  body: { direction: 'rtl', paddingHorizontal: 24, paddingBottom: 20 },
+  body: { direction: 'rtl', paddingHorizontal: 24, paddingTop: 24, paddingBottom: 20 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 14 },
   title: { flexShrink: 1, color: material.white, fontSize: 20, textAlign: 'right' },
   line: { color: whiteAt[70], fontSize: 14, textAlign: 'right', marginBottom: 8 },

@@ -2,7 +2,7 @@
 // them from here too.
 
 export const VIEWER_TEXTS = {
-  back: 'Back',
+  back: 'رجوع',
   zoomIn: 'تكبير',
   zoomOut: 'تصغير',
   nextPage: 'الصفحة التالية',
