@@ -174,19 +174,20 @@ describe('files', () => {
     tapRow('الملفات');
     const named = ['الفرض الأول', 'بلا عنوان', '7', 'عنوان رقمي'];
     // A row without a name shows no text, and screen readers announce it as a file.
+    const unnamed = TREE_TEXTS.untitledFile;
     expect(rowLabels()).toEqual([
       'الفرض الأول',
-      'ملف',
+      unnamed,
       'بلا عنوان',
       '7',
-      'ملف',
+      unnamed,
       'عنوان رقمي',
-      'ملف',
-      'ملف',
-      'ملف',
+      unnamed,
+      unnamed,
+      unnamed,
     ]);
     for (const name of named) expect(screen.getByText(name)).toBeTruthy();
-    expect(screen.queryByText('ملف')).toBeNull();
+    expect(screen.queryByText(unnamed)).toBeNull();
   });
 
   it.each([
