@@ -1,3 +1,4 @@
+import { CATALOG_FAILED, LIBRARY_TITLE } from '../src/library/texts';
 import { E2E_DEMO_URL, expect, test } from './fixtures';
 
 test('the app starts on the library screen and asks the server for the catalog', async ({
@@ -5,7 +6,7 @@ test('the app starts on the library screen and asks the server for the catalog',
 }) => {
   const catalog = page.waitForRequest(`${E2E_DEMO_URL}/catalog`);
   await page.goto('/');
-  await expect(page.getByText('مكتبة سارفيلو الرقمية')).toBeVisible();
+  await expect(page.getByText(LIBRARY_TITLE)).toBeVisible();
   await catalog;
   await expect(page).toHaveTitle('مكتبة سارفيلو');
 });
@@ -22,7 +23,7 @@ test.describe('without a native side', () => {
       if (r.url().startsWith(E2E_DEMO_URL) && !r.url().endsWith('/app_version')) sent.push(r.url());
     });
     await page.goto('/');
-    await expect(page.getByText('تعذر الاتصال بالسيرفر لجلب الكتب')).toBeVisible();
+    await expect(page.getByText(CATALOG_FAILED)).toBeVisible();
     expect(sent).toEqual([]);
   });
 });
@@ -34,7 +35,7 @@ test.describe('on a device set to Arabic', () => {
     page,
   }) => {
     await page.goto('/');
-    const title = page.getByText('مكتبة سارفيلو الرقمية');
+    const title = page.getByText(LIBRARY_TITLE);
     await expect(title).toBeVisible();
     expect(await page.evaluate(() => getComputedStyle(document.body).direction)).toBe('ltr');
     expect(await title.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');

@@ -2,17 +2,27 @@
 // geometry and accessible names, measured in the page, never pixels.
 import type { Locator, Page } from '@playwright/test';
 
+import { BANNER_TITLE, EXIT_TOOLTIP, LIBRARY_TITLE } from '../src/library/texts';
+import { PRICE_LIST_TEXTS, TREE_TEXTS, WELCOME_TEXTS } from '../src/sections/texts';
+import { DOWNLOADING_LABEL, INSTALL_LABEL, LATER_LABEL, UPDATE_TITLE } from '../src/update/texts';
+import { VIEWER_TEXTS } from '../src/viewer/texts';
 import { E2E_DEMO_URL, expect, test } from './fixtures';
 
 const WIDTHS = [320, 360, 412, 800] as const;
 const HEIGHT = 780;
 const MIN_TARGET = 40;
 
-const LIBRARY_TITLE = 'مكتبة سارفيلو الرقمية';
-const EXAMS = 'بنك الفروض والاختبارات';
-const LOAD_FAILED = 'تعذر فتح الكتاب. تحقق من اتصالك وأعد المحاولة.';
-const VIEWER_CONTROLS = ['رجوع', 'تكبير', 'تصغير', 'الصفحة التالية', 'الصفحة السابقة'];
-const FILE_CONTROLS = [...VIEWER_CONTROLS, 'تحميل', 'طباعة'];
+const EXAMS = TREE_TEXTS.examsTitle;
+const LOAD_FAILED = VIEWER_TEXTS.loadFailed;
+const VIEWER_CONTROLS = [
+  VIEWER_TEXTS.back,
+  VIEWER_TEXTS.zoomIn,
+  VIEWER_TEXTS.zoomOut,
+  VIEWER_TEXTS.nextPage,
+  VIEWER_TEXTS.previousPage,
+];
+const FILE_CONTROLS = [...VIEWER_CONTROLS, VIEWER_TEXTS.download, VIEWER_TEXTS.print];
+const BOOKS_TILE = WELCOME_TEXTS.booksTile.replace('\n', ' ');
 
 interface Box {
   readonly x: number;
@@ -112,7 +122,7 @@ async function openLibrary(page: Page) {
 
 async function openExamBank(page: Page) {
   await page.goto('/');
-  await page.getByRole('button', { name: new RegExp(`^${EXAMS}`) }).click();
+  await page.getByRole('button', { name: new RegExp(`^${BANNER_TITLE}`) }).click();
   await expect(page.getByTestId('tree-title')).toHaveText(EXAMS);
 }
 
@@ -143,7 +153,7 @@ async function openBookViewer(page: Page) {
 
 async function openWelcome(page: Page) {
   await page.goto('/');
-  await page.getByRole('button', { name: 'خروج' }).click();
+  await page.getByRole('button', { name: EXIT_TOOLTIP }).click();
   await expect(page.getByTestId('welcome-content')).toHaveCSS('opacity', '1');
 }
 
@@ -198,8 +208,8 @@ for (const width of WIDTHS) {
       await openExamBank(page);
       await expectBarFits(page, page.getByTestId('tree-title'));
       await openWelcome(page);
-      await page.getByRole('button', { name: 'تصفح قائمة الكتب الرقمية وأسعارها' }).click();
-      const title = page.getByText('الكتب والأسعار');
+      await page.getByRole('button', { name: BOOKS_TILE }).click();
+      const title = page.getByText(PRICE_LIST_TEXTS.title);
       await expect(title).toBeVisible();
       await expectBarFits(page, title);
     });
@@ -268,7 +278,7 @@ for (const width of WIDTHS) {
       await installStalledUpdater(page);
       await page.goto('/');
       const surface = page.getByTestId('update-dialog-surface');
-      await expect(page.getByText('تحديث جديد متوفر')).toBeVisible();
+      await expect(page.getByText(UPDATE_TITLE)).toBeVisible();
       const b = await box(surface);
       expect(b.width).toBeLessThanOrEqual(560);
       expect(b.x).toBeGreaterThanOrEqual(16);
@@ -282,9 +292,9 @@ for (const width of WIDTHS) {
       expect(Math.max(r, g, bl)).toBe(0);
       expect(alpha).toBeGreaterThanOrEqual(0.5);
 
-      await page.getByRole('button', { name: 'تحديث الآن' }).click();
+      await page.getByRole('button', { name: INSTALL_LABEL }).click();
       const install = page.getByTestId('update-install');
-      await expect(install).toHaveText(/جاري التحميل…/);
+      await expect(install).toHaveText(new RegExp(DOWNLOADING_LABEL));
       await expect(install).toBeDisabled();
       const colours = await install.evaluate((el) => {
         const label = el.querySelector('[dir]') ?? el;
@@ -406,13 +416,13 @@ test.describe('keyboard and screen reader', () => {
 
   test('the order button names its book; the visible text stays', async ({ page }) => {
     await openWelcome(page);
-    await page.getByRole('button', { name: 'تصفح قائمة الكتب الرقمية وأسعارها' }).click();
+    await page.getByRole('button', { name: BOOKS_TILE }).click();
     const order = page.getByRole('button', {
-      name: 'اطلب عبر واتساب، الرياضيات للسنة الأولى متوسط',
+      name: `${PRICE_LIST_TEXTS.order}، الرياضيات للسنة الأولى متوسط`,
       exact: true,
     });
     await expect(order).toBeVisible();
-    await expect(order).toHaveText('اطلب عبر واتساب');
+    await expect(order).toHaveText(PRICE_LIST_TEXTS.order);
   });
 
   test('the dialog holds the keyboard with its named controls: its scrim is no stop and has no English name', async ({
@@ -421,7 +431,7 @@ test.describe('keyboard and screen reader', () => {
     await offerUpdate(page);
     await page.goto('/');
     const dialog = page.getByTestId('update-dialog');
-    await expect(dialog.getByText('تحديث جديد متوفر')).toBeVisible();
+    await expect(dialog.getByText(UPDATE_TITLE)).toBeVisible();
     // No control on the page carries an English name (the scrim used to be "Close modal").
     await expect(page.getByRole('button', { name: /[A-Za-z]/ })).toHaveCount(0);
     const scrim = await page.getByTestId('update-dialog-backdrop').evaluate((el) => ({
@@ -441,7 +451,7 @@ test.describe('keyboard and screen reader', () => {
       await page.keyboard.press(key);
       stops.add(await page.evaluate(() => document.activeElement?.textContent ?? ''));
     }
-    expect([...stops].sort()).toEqual(['تحديث الآن', 'لاحقاً'].sort());
+    expect([...stops].sort()).toEqual([INSTALL_LABEL, LATER_LABEL].sort());
   });
 
   test('only one tooltip shows at a time, and back controls say "رجوع"', async ({ page }) => {
@@ -465,7 +475,7 @@ test.describe('keyboard and screen reader', () => {
   test('Escape closes the optional dialog, as a tap outside does', async ({ page }) => {
     await offerUpdate(page);
     await page.goto('/');
-    await expect(page.getByText('تحديث جديد متوفر')).toBeVisible();
+    await expect(page.getByText(UPDATE_TITLE)).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('update-dialog')).toHaveCount(0);
     await expect(page.getByText(LIBRARY_TITLE)).toBeVisible();
@@ -500,7 +510,7 @@ test.describe("the browser's Back button", () => {
   test('after the app went back by itself, Back leaves the page at once', async ({ page }) => {
     await page.goto('about:blank');
     await openExamBank(page);
-    await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+    await page.getByRole('button', { name: TREE_TEXTS.back, exact: true }).click();
     await expect(page.getByText(LIBRARY_TITLE)).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
@@ -510,7 +520,7 @@ test.describe("the browser's Back button", () => {
     await offerUpdate(page);
     await page.goto('about:blank');
     await page.goto('/');
-    await expect(page.getByText('تحديث جديد متوفر')).toBeVisible();
+    await expect(page.getByText(UPDATE_TITLE)).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('update-dialog')).toHaveCount(0);
     await expect(page.getByText(LIBRARY_TITLE)).toBeVisible();

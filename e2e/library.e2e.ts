@@ -1,8 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
 
+import {
+  BANNER_TITLE,
+  CATALOG_FAILED,
+  CATALOG_REFUSED,
+  EXIT_TOOLTIP,
+  HEADING,
+  LIBRARY_TITLE,
+  OPEN_FAILED,
+  STAGE_PLACEHOLDER,
+} from '../src/library/texts';
 import { E2E_DEMO_URL, expect, test } from './fixtures';
 
-const LIBRARY_TITLE = 'مكتبة سارفيلو الرقمية';
 const cards = (page: Page) => page.getByTestId('book-card');
 /** The card whose label starts with the book's title. */
 const card = (page: Page, title: string) =>
@@ -45,8 +54,8 @@ test('the grid shows the demo catalog right to left, with covers and price label
     if (r.url().startsWith(`${E2E_DEMO_URL}/covers/`)) coverRequests.push(r.url());
   });
   await page.goto('/');
-  await expect(page.getByText('المقررات الدراسية المتاحة')).toBeVisible();
-  await expect(page.getByText('بنك الفروض والاختبارات')).toBeVisible();
+  await expect(page.getByText(HEADING)).toBeVisible();
+  await expect(page.getByText(BANNER_TITLE)).toBeVisible();
 
   // A phone 412 wide leaves 364 for the grid: two columns of 172, the first at the right.
   // The boxes measured are the tap targets inside each card's 1-wide border.
@@ -88,7 +97,7 @@ test('the grid shows the demo catalog right to left, with covers and price label
     await expect(target.getByTestId('book-cover-image')).toHaveCount(0);
   }
   const stageless = await scrollToCard(page, 'قصص مختارة للمطالعة');
-  await expect(stageless.getByText('الطور', { exact: true })).toBeVisible();
+  await expect(stageless.getByText(STAGE_PLACEHOLDER, { exact: true })).toBeVisible();
   // Only generated covers and the one listed as failing were asked for; none for "" or null.
   for (const url of coverRequests) {
     expect(url).toMatch(/\/covers\/(?:[a-z0-9-]+\.png)$/);
@@ -116,21 +125,21 @@ test.describe('a catalog that does not arrive', () => {
       route.fulfill({ status: 404, contentType: 'application/json', body: '{"detail":"لا"}' }),
     );
     await page.goto('/');
-    await expect(page.getByText('فشل في تحميل فهارس الكتب')).toBeVisible();
-    await expect(page.getByText('بنك الفروض والاختبارات')).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'خروج' })).toBeVisible();
+    await expect(page.getByText(CATALOG_REFUSED)).toBeVisible();
+    await expect(page.getByText(BANNER_TITLE)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: EXIT_TOOLTIP })).toBeVisible();
   });
 
   test('a lost connection shows the connection failure text', async ({ page }) => {
     await page.route(`${E2E_DEMO_URL}/catalog`, (route) => route.abort('connectionrefused'));
     await page.goto('/');
-    await expect(page.getByText('تعذر الاتصال بالسيرفر لجلب الكتب')).toBeVisible();
+    await expect(page.getByText(CATALOG_FAILED)).toBeVisible();
   });
 });
 
 test('the exit button stands at the left of the bar and replaces the library', async ({ page }) => {
   await page.goto('/');
-  const exit = page.getByRole('button', { name: 'خروج' });
+  const exit = page.getByRole('button', { name: EXIT_TOOLTIP });
   const title = page.getByText(LIBRARY_TITLE);
   await expect(title).toBeVisible();
   expect((await box(exit)).x).toBeLessThan((await box(title)).x);
@@ -176,13 +185,13 @@ test.describe('opening a book', () => {
     );
     await page.goto('/');
     await card(page, 'الرياضيات للسنة الأولى متوسط').click();
-    await expect(page.getByTestId('message-plain')).toHaveText('حدث خطأ أثناء فتح الكتاب');
+    await expect(page.getByTestId('message-plain')).toHaveText(OPEN_FAILED);
   });
 });
 
 test('the banner opens the exam bank', async ({ page }) => {
   await page.goto('/');
-  const banner = page.getByRole('button', { name: /^بنك الفروض والاختبارات/ });
+  const banner = page.getByRole('button', { name: new RegExp(`^${BANNER_TITLE}`) });
   const requested = page.waitForRequest(`${E2E_DEMO_URL}/exams_tree`);
   await banner.click();
   await requested;

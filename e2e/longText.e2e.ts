@@ -2,6 +2,9 @@
 // is cut before layout and wraps inside its box, on the price list and in the update dialog.
 import type { Locator, Page } from '@playwright/test';
 
+import { EXIT_TOOLTIP } from '../src/library/texts';
+import { WELCOME_TEXTS } from '../src/sections/texts';
+import { LATER_LABEL, UPDATE_TITLE } from '../src/update/texts';
 import { E2E_DEMO_URL, expect, test } from './fixtures';
 
 const LETTERS = 100_000;
@@ -39,9 +42,9 @@ test('a price-list title of 100,000 letters without a space is cut and wraps in 
     catalog: [{ book_id: 'x', title: RUN, stage: 'ط', year: 'س', subject: 'م', price: 500 }],
   });
   await page.goto('/');
-  await page.getByRole('button', { name: 'خروج' }).click();
+  await page.getByRole('button', { name: EXIT_TOOLTIP }).click();
   await page
-    .getByRole('button', { name: 'تصفح قائمة الكتب الرقمية وأسعارها', exact: true })
+    .getByRole('button', { name: WELCOME_TEXTS.booksTile.replace('\n', ' '), exact: true })
     .click();
   const card = page.getByTestId('price-card');
   await expect(card.getByText('500 دج')).toBeVisible();
@@ -60,9 +63,9 @@ test('an update message of 100,000 letters without a space is cut and wraps in t
   });
   await page.goto('/');
   const dialog = page.getByTestId('update-dialog');
-  await expect(dialog.getByText('تحديث جديد متوفر')).toBeVisible();
+  await expect(dialog.getByText(UPDATE_TITLE)).toBeVisible();
   expect(await drawn(dialog.getByText(/^ب+…$/), dialog)).toEqual({ cut: true, inside: true });
   // The dialog still answers.
-  await dialog.getByRole('button', { name: 'لاحقاً' }).click();
+  await dialog.getByRole('button', { name: LATER_LABEL }).click();
   await expect(dialog).toBeHidden();
 });

@@ -2,9 +2,12 @@
 // dialog and each look of the transient message, failing on any console message or page error.
 import type { ConsoleMessage, Page } from '@playwright/test';
 
+import { BANNER_TITLE, EXIT_TOOLTIP, LIBRARY_TITLE } from '../src/library/texts';
+import { PRICE_LIST_TEXTS, TREE_TEXTS, WELCOME_TEXTS } from '../src/sections/texts';
+import { LATER_LABEL, UPDATE_TITLE } from '../src/update/texts';
+import { VIEWER_TEXTS } from '../src/viewer/texts';
 import { E2E_DEMO_URL, expect, test } from './fixtures';
 
-const LIBRARY_TITLE = 'مكتبة سارفيلو الرقمية';
 const MATHS = 'الرياضيات للسنة الأولى متوسط';
 
 /**
@@ -14,7 +17,9 @@ const MATHS = 'الرياضيات للسنة الأولى متوسط';
 const fromTheApp = (message: ConsoleMessage) => !/^Failed to load resource: /.test(message.text());
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const back = (page: Page) => button(page, 'رجوع');
+const back = (page: Page) => button(page, VIEWER_TEXTS.back);
+/** A tile's caption as one line, the way screen readers get it. */
+const tile = (page: Page, caption: string) => button(page, caption.replace('\n', ' '));
 const treeRow = (page: Page, name: string) =>
   button(page, name).and(page.getByTestId(/^tree-row-\d+$/));
 
@@ -23,7 +28,7 @@ async function walkTree(page: Page, sections: string[]) {
   await page.getByTestId('tree-row-0').click();
   await expect(page.locator('canvas[data-page="1"]')).toBeAttached();
   await back(page).click();
-  for (let i = 0; i <= sections.length; i++) await button(page, 'رجوع').click();
+  for (let i = 0; i <= sections.length; i++) await button(page, TREE_TEXTS.back).click();
 }
 
 test('a walk through every screen writes nothing to the console', async ({ page }) => {
@@ -50,8 +55,8 @@ test('a walk through every screen writes nothing to the console', async ({ page 
   await page.goto('/');
   await expect(page.getByText(LIBRARY_TITLE)).toBeVisible();
   const dialog = page.getByTestId('update-dialog');
-  await expect(dialog.getByText('تحديث جديد متوفر')).toBeVisible();
-  await dialog.getByRole('button', { name: 'لاحقاً' }).click();
+  await expect(dialog.getByText(UPDATE_TITLE)).toBeVisible();
+  await dialog.getByRole('button', { name: LATER_LABEL }).click();
   await expect(dialog).toBeHidden();
 
   // The viewer: a book shown, paged and zoomed.
@@ -62,8 +67,8 @@ test('a walk through every screen writes nothing to the console', async ({ page 
       .first();
   await card(MATHS).click();
   await expect(page.locator('canvas[data-page="1"]')).toBeAttached();
-  await button(page, 'الصفحة التالية').click();
-  await button(page, 'تكبير').click();
+  await button(page, VIEWER_TEXTS.nextPage).click();
+  await button(page, VIEWER_TEXTS.zoomIn).click();
   await back(page).click();
 
   // A document that is no PDF: the alert message; a refused book: the floating alert; a
@@ -88,22 +93,22 @@ test('a walk through every screen writes nothing to the console', async ({ page 
   await expect(page.getByTestId('message-plain')).toBeVisible();
 
   // The exam bank from the library's banner, down to a file in the viewer and back up.
-  await page.getByRole('button', { name: /^بنك الفروض والاختبارات/ }).click();
+  await page.getByRole('button', { name: new RegExp(`^${BANNER_TITLE}`) }).click();
   await walkTree(page, ['الطور المتوسط', '2025', 'الرياضيات']);
   await expect(page.getByText(LIBRARY_TITLE)).toBeVisible();
 
   // The welcome screen, and each of its sections.
-  await button(page, 'خروج').click();
+  await button(page, EXIT_TOOLTIP).click();
   await expect(page.getByTestId('welcome-content')).toHaveCSS('opacity', '1');
-  await button(page, 'مذكرات الأساتذة').click();
+  await tile(page, WELCOME_TEXTS.notesTile).click();
   await expect(page.getByTestId('tree-title')).toBeVisible();
-  await button(page, 'رجوع').click();
-  await button(page, 'فروض واختبارات مجانية').click();
+  await button(page, TREE_TEXTS.back).click();
+  await tile(page, WELCOME_TEXTS.examsTile).click();
   await expect(page.getByTestId('tree-title')).toBeVisible();
-  await button(page, 'رجوع').click();
-  await button(page, 'تصفح قائمة الكتب الرقمية وأسعارها').click();
+  await button(page, TREE_TEXTS.back).click();
+  await tile(page, WELCOME_TEXTS.booksTile).click();
   await expect(page.getByTestId('price-card').first()).toBeVisible();
-  await back(page).click();
+  await button(page, PRICE_LIST_TEXTS.back).click();
   await expect(page.getByTestId('welcome-content')).toBeVisible();
 
   expect(written).toEqual([]);

@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { startWebServer } from '../scripts/serve-web.mjs';
+import { LIBRARY_TITLE } from '../src/library/texts';
 import { expect, test } from './fixtures';
 
 const BUILT_PAGE = join(__dirname, '..', process.env.E2E_OUT ?? 'e2e/.artifacts/web', 'index.html');
@@ -59,7 +60,7 @@ test.describe('what the policy forbids does not run', () => {
     const response = await page.goto('/');
     const header = response!.headers()['content-security-policy'];
     expect(header).toContain("frame-ancestors 'none'");
-    await expect(page.getByText('مكتبة سارفيلو الرقمية')).toBeVisible();
+    await expect(page.getByText(LIBRARY_TITLE)).toBeVisible();
     expect(await tryForbidden(page)).toEqual([]);
   });
 
@@ -71,7 +72,7 @@ test.describe('what the policy forbids does not run', () => {
     );
     const response = await page.goto('/');
     expect(response!.headers()['content-security-policy']).toBeUndefined();
-    await expect(page.getByText('مكتبة سارفيلو الرقمية')).toBeVisible();
+    await expect(page.getByText(LIBRARY_TITLE)).toBeVisible();
     expect(await tryForbidden(page)).toEqual([]);
   });
 });

@@ -1,8 +1,11 @@
 import type { Download, Page } from '@playwright/test';
 
+import { LIBRARY_TITLE } from '../src/library/texts';
+import { TREE_TEXTS } from '../src/sections/texts';
+import { VIEWER_TEXTS } from '../src/viewer/texts';
 import { E2E_DEMO_URL, expect, test } from './fixtures';
 
-const ROOT_TITLE = 'بنك الفروض والاختبارات';
+const ROOT_TITLE = TREE_TEXTS.examsTitle;
 const MIDDLE = 'الطور المتوسط';
 const SECONDARY = 'الطور الثانوي';
 const PRIMARY = 'الطور الابتدائي';
@@ -13,7 +16,8 @@ const rowLabels = (page: Page) =>
   rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
 const row = (page: Page, label: string) =>
   page.getByRole('button', { name: label, exact: true }).and(rows(page));
-const backControl = (page: Page) => page.getByRole('button', { name: 'رجوع', exact: true });
+const backControl = (page: Page) =>
+  page.getByRole('button', { name: TREE_TEXTS.back, exact: true });
 
 /** The library's banner leads to the exam bank. */
 async function openExamBank(page: Page) {
@@ -57,21 +61,21 @@ test('the exam bank is browsed three levels down and back up, in the order the s
   // From the top the back control closes the browser and shows the library again.
   await backControl(page).click();
   await expect(title(page)).toHaveCount(0);
-  await expect(page.getByText('مكتبة سارفيلو الرقمية')).toBeVisible();
+  await expect(page.getByText(LIBRARY_TITLE)).toBeVisible();
 });
 
 test('the empty and no-data levels of the demo tree show their notices', async ({ page }) => {
   await openExamBank(page);
   await row(page, MIDDLE).click();
   await row(page, '2023').click();
-  await expect(page.getByText('لا توجد أقسام متاحة حالياً')).toBeVisible();
+  await expect(page.getByText(TREE_TEXTS.emptySections)).toBeVisible();
   await backControl(page).click();
   await row(page, '2024').click();
   await row(page, 'الإعلام الآلي').click();
-  await expect(page.getByText('لا توجد بيانات')).toBeVisible();
+  await expect(page.getByText(TREE_TEXTS.noData)).toBeVisible();
   await backControl(page).click();
   await row(page, 'التربية المدنية').click();
-  await expect(page.getByText('لا توجد بيانات')).toBeVisible();
+  await expect(page.getByText(TREE_TEXTS.noData)).toBeVisible();
 });
 
 test('a file opens in the viewer, which offers its download', async ({ page }) => {
@@ -82,7 +86,7 @@ test('a file opens in the viewer, which offers its download', async ({ page }) =
   await row(page, 'اختبار الفصل الثاني').click();
 
   const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'تحميل' }).click();
+  await page.getByRole('button', { name: VIEWER_TEXTS.download }).click();
   const saved = await download;
   expect(saved.suggestedFilename()).toBe('اختبار الفصل الثاني.pdf');
   const bytes = await readDownload(saved);
@@ -102,11 +106,11 @@ test('a file without a name opens under the title "ملف" and downloads as "م�
   // The nameless row shows no text; only screen readers hear "ملف".
   await expect(page.getByTestId('tree-row-1')).toHaveText('');
   await page.getByTestId('tree-row-1').click();
-  await expect(page.getByText('ملف', { exact: true })).toBeVisible();
+  await expect(page.getByText(TREE_TEXTS.untitledFile, { exact: true })).toBeVisible();
 
   const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'تحميل' }).click();
-  expect((await download).suggestedFilename()).toBe('ملف.pdf');
+  await page.getByRole('button', { name: VIEWER_TEXTS.download }).click();
+  expect((await download).suggestedFilename()).toBe(`${TREE_TEXTS.untitledFile}.pdf`);
 });
 
 async function readDownload(download: Download): Promise<Buffer> {

@@ -1,5 +1,19 @@
 import type { Page } from '@playwright/test';
 
+import { LIBRARY_TITLE } from '../src/library/texts';
+import {
+  DEFAULT_UPDATE_MESSAGE,
+  DOWNLOAD_FAILED,
+  DOWNLOADED_INFO,
+  DOWNLOADING_LABEL,
+  FORCED_NOTICE,
+  FORCED_TITLE,
+  INSTALL_LABEL,
+  INSTALLED_VERSION_LEAD,
+  LATER_LABEL,
+  LATEST_VERSION_LEAD,
+  UPDATE_TITLE,
+} from '../src/update/texts';
 import { E2E_DEMO_URL, expect, test } from './fixtures';
 
 const UPDATER = 'com.mirvanto.app/updater';
@@ -79,7 +93,7 @@ function dialog(page: Page) {
 
 /** The version line exactly as drawn (locators normalise runs of spaces). */
 async function versionLineText(page: Page) {
-  return dialog(page).getByText('إصدارك:', { exact: false }).textContent();
+  return dialog(page).getByText(INSTALLED_VERSION_LEAD.trim(), { exact: false }).textContent();
 }
 
 test('an optional update over the library downloads through the native updater with progress', async ({
@@ -94,24 +108,26 @@ test('an optional update over the library downloads through the native updater w
   await installFakeUpdater(page);
   await page.goto('/');
 
-  await expect(page.getByText('مكتبة سارفيلو الرقمية')).toBeVisible();
-  await expect(dialog(page).getByText('تحديث جديد متوفر')).toBeVisible();
+  await expect(page.getByText(LIBRARY_TITLE)).toBeVisible();
+  await expect(dialog(page).getByText(UPDATE_TITLE)).toBeVisible();
   await expect(dialog(page).getByText('نسخة أسرع مع كتب جديدة')).toBeVisible();
-  expect(await versionLineText(page)).toBe('إصدارك: 1.0.0   \u2190   الجديد: 1.1.0');
-  await expect(dialog(page).getByText('هذه النسخة لم تعد مدعومة', { exact: false })).toHaveCount(0);
+  expect(await versionLineText(page)).toBe(
+    `${INSTALLED_VERSION_LEAD}1.0.0   \u2190   ${LATEST_VERSION_LEAD}1.1.0`,
+  );
+  await expect(dialog(page).getByText(FORCED_NOTICE)).toHaveCount(0);
 
-  await dialog(page).getByRole('button', { name: 'تحديث الآن' }).click();
-  await expect(dialog(page).getByText('جاري التحميل… 0%')).toBeVisible();
+  await dialog(page).getByRole('button', { name: INSTALL_LABEL }).click();
+  await expect(dialog(page).getByText(`${DOWNLOADING_LABEL} 0%`)).toBeVisible();
   const bar = dialog(page).getByRole('progressbar');
   await expect(bar).toHaveAttribute('aria-valuenow', '0');
-  await expect(dialog(page).getByRole('button', { name: 'جاري التحميل…' })).toBeDisabled();
-  await expect(dialog(page).getByRole('button', { name: 'لاحقاً' })).toHaveCount(0);
+  await expect(dialog(page).getByRole('button', { name: DOWNLOADING_LABEL })).toBeDisabled();
+  await expect(dialog(page).getByRole('button', { name: LATER_LABEL })).toHaveCount(0);
 
   expect(await sendFromNative(page, 'progress', 40)).toBeNull();
-  await expect(dialog(page).getByText('جاري التحميل… 40%')).toBeVisible();
+  await expect(dialog(page).getByText(`${DOWNLOADING_LABEL} 40%`)).toBeVisible();
   await expect(bar).toHaveAttribute('aria-valuenow', '40');
   await expect(sendFromNative(page, 'progress', 'half')).rejects.toThrow();
-  await expect(dialog(page).getByText('جاري التحميل… 40%')).toBeVisible();
+  await expect(dialog(page).getByText(`${DOWNLOADING_LABEL} 40%`)).toBeVisible();
 
   // No closing while the download runs.
   await page.keyboard.press('Escape');
@@ -121,9 +137,7 @@ test('an optional update over the library downloads through the native updater w
   await page.evaluate(() =>
     (globalThis as unknown as { finishDownload: () => void }).finishDownload(),
   );
-  await expect(
-    dialog(page).getByText('اكتمل التحميل. أكمل التثبيت من شاشة أندرويد.'),
-  ).toBeVisible();
+  await expect(dialog(page).getByText(DOWNLOADED_INFO)).toBeVisible();
   await expect(dialog(page).getByRole('progressbar')).toHaveCount(0);
   expect(
     await page.evaluate(() => (globalThis as unknown as { updaterCalls: unknown }).updaterCalls),
@@ -132,15 +146,15 @@ test('an optional update over the library downloads through the native updater w
     ['downloadAndInstall', { url: PACKAGE_URL }],
   ]);
 
-  await dialog(page).getByRole('button', { name: 'لاحقاً' }).click();
+  await dialog(page).getByRole('button', { name: LATER_LABEL }).click();
   await expect(dialog(page)).toHaveCount(0);
-  await expect(page.getByText('مكتبة سارفيلو الرقمية')).toBeVisible();
+  await expect(page.getByText(LIBRARY_TITLE)).toBeVisible();
 });
 
 test('an optional update closes by a tap outside it', async ({ page }) => {
   await offerVersion(page, { latest_version: '1.0.1' });
   await page.goto('/');
-  await expect(dialog(page).getByText('تتوفر نسخة أحدث من التطبيق.')).toBeVisible();
+  await expect(dialog(page).getByText(DEFAULT_UPDATE_MESSAGE)).toBeVisible();
   await page.mouse.click(5, 5);
   await expect(dialog(page)).toHaveCount(0);
 });
@@ -158,24 +172,22 @@ test.describe('without an updater', () => {
     await captureWindowOpen(page);
     await page.goto('/');
 
-    await expect(dialog(page).getByText('تحديث مطلوب')).toBeVisible();
-    await expect(dialog(page).getByText('تتوفر نسخة أحدث من التطبيق.')).toBeVisible();
-    await expect(
-      dialog(page).getByText('هذه النسخة لم تعد مدعومة، يجب التحديث للمتابعة.'),
-    ).toBeVisible();
-    await expect(dialog(page).getByRole('button', { name: 'لاحقاً' })).toHaveCount(0);
+    await expect(dialog(page).getByText(FORCED_TITLE)).toBeVisible();
+    await expect(dialog(page).getByText(DEFAULT_UPDATE_MESSAGE)).toBeVisible();
+    await expect(dialog(page).getByText(FORCED_NOTICE)).toBeVisible();
+    await expect(dialog(page).getByRole('button', { name: LATER_LABEL })).toHaveCount(0);
     await page.keyboard.press('Escape');
     await page.mouse.click(5, 5);
     await expect(dialog(page)).toBeVisible();
 
-    await dialog(page).getByRole('button', { name: 'تحديث الآن' }).click();
+    await dialog(page).getByRole('button', { name: INSTALL_LABEL }).click();
     await expect
       .poll(() =>
         page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses),
       )
       .toEqual([PACKAGE_URL]);
-    await expect(dialog(page).getByRole('button', { name: 'تحديث الآن' })).toBeEnabled();
-    await expect(dialog(page).getByText('تعذّر التحميل', { exact: false })).toHaveCount(0);
+    await expect(dialog(page).getByRole('button', { name: INSTALL_LABEL })).toBeEnabled();
+    await expect(dialog(page).getByText(DOWNLOAD_FAILED)).toHaveCount(0);
     await expect(dialog(page)).toBeVisible();
   });
 
@@ -188,11 +200,9 @@ test.describe('without an updater', () => {
     page.on('framenavigated', (frame) => navigations.push(frame.url()));
     await page.goto('/');
 
-    await dialog(page).getByRole('button', { name: 'تحديث الآن' }).click();
-    await expect(
-      dialog(page).getByText('تعذّر التحميل. تأكد من اتصالك بالإنترنت وأعد المحاولة.'),
-    ).toBeVisible();
-    await expect(dialog(page).getByRole('button', { name: 'تحديث الآن' })).toBeEnabled();
+    await dialog(page).getByRole('button', { name: INSTALL_LABEL }).click();
+    await expect(dialog(page).getByText(DOWNLOAD_FAILED)).toBeVisible();
+    await expect(dialog(page).getByRole('button', { name: INSTALL_LABEL })).toBeEnabled();
     expect(
       await page.evaluate(
         () => (window as unknown as { openedAddresses: string[] }).openedAddresses,

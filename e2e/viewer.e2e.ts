@@ -1,9 +1,12 @@
 import type { Page } from '@playwright/test';
 
+import { BANNER_TITLE } from '../src/library/texts';
+import { TREE_TEXTS } from '../src/sections/texts';
+import { VIEWER_TEXTS } from '../src/viewer/texts';
 import { E2E_DEMO_URL, expect, test } from './fixtures';
 
-const LOAD_FAILED = 'تعذر فتح الكتاب. تحقق من اتصالك وأعد المحاولة.';
-const LOADING = 'جاري تحميل الكتاب…';
+const LOAD_FAILED = VIEWER_TEXTS.loadFailed;
+const LOADING = VIEWER_TEXTS.loading;
 
 /** Opens the library with only the given book in its catalog and taps that book's card. */
 async function openBookFromLibrary(page: Page, bookId: string) {
@@ -52,21 +55,21 @@ test('a book opened from the library shows its first page at the right end, then
   );
   expect(selectable).toBe('none');
 
-  await page.getByRole('button', { name: 'الصفحة التالية' }).click();
+  await page.getByRole('button', { name: VIEWER_TEXTS.nextPage }).click();
   await expect.poll(async () => (await pageBox(page, 2))?.right).toBeCloseTo(width, 0);
   await expect.poll(async () => (await pageBox(page, 2))?.drawn).toBe(true);
   expect((await pageBox(page, 1))!.left).toBeGreaterThanOrEqual(width);
 
-  await page.getByRole('button', { name: 'الصفحة السابقة' }).click();
+  await page.getByRole('button', { name: VIEWER_TEXTS.previousPage }).click();
   await expect.poll(async () => (await pageBox(page, 1))?.right).toBeCloseTo(width, 0);
   // Previous page on the first page stays there.
-  await page.getByRole('button', { name: 'الصفحة السابقة' }).click();
+  await page.getByRole('button', { name: VIEWER_TEXTS.previousPage }).click();
   await expect.poll(async () => (await pageBox(page, 1))?.right).toBeCloseTo(width, 0);
 
-  await page.getByRole('button', { name: 'تكبير' }).click();
+  await page.getByRole('button', { name: VIEWER_TEXTS.zoomIn }).click();
   await expect.poll(async () => (await pageBox(page, 1))?.width).toBeCloseTo(first.width * 1.5, 0);
-  await page.getByRole('button', { name: 'تصغير' }).click();
-  await page.getByRole('button', { name: 'تصغير' }).click();
+  await page.getByRole('button', { name: VIEWER_TEXTS.zoomOut }).click();
+  await page.getByRole('button', { name: VIEWER_TEXTS.zoomOut }).click();
   await expect.poll(async () => (await pageBox(page, 1))?.width).toBeCloseTo(first.width, 0);
 });
 
@@ -80,7 +83,7 @@ test('a touchpad pinch and the zoom buttons share one level', async ({ page }) =
   await page.mouse.wheel(0, -100);
   await page.keyboard.up('Control');
   await expect.poll(async () => (await pageBox(page, 1))?.width).toBeCloseTo(base * 1.1, 0);
-  await page.getByRole('button', { name: 'تكبير' }).click();
+  await page.getByRole('button', { name: VIEWER_TEXTS.zoomIn }).click();
   await expect.poll(async () => (await pageBox(page, 1))?.width).toBeCloseTo(base * 1.6, 0);
 });
 
@@ -115,7 +118,7 @@ test.describe('a document that cannot be opened shows the red message', () => {
       await expect(page.getByText(LOAD_FAILED)).toBeVisible();
       await expect(page.getByText(LOADING)).toBeHidden();
       await expect(page.locator('canvas')).toHaveCount(0);
-      await expect(page.getByRole('button', { name: 'تكبير' })).toBeVisible();
+      await expect(page.getByRole('button', { name: VIEWER_TEXTS.zoomIn })).toBeVisible();
     });
   }
 
@@ -128,7 +131,7 @@ test.describe('a document that cannot be opened shows the red message', () => {
 
 test('a file without a name downloads as "ملف.pdf"', async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: /^بنك الفروض والاختبارات/ }).click();
+  await page.getByRole('button', { name: new RegExp(`^${BANNER_TITLE}`) }).click();
   for (const section of ['الطور الثانوي', '2025', 'الفيزياء']) {
     await page.getByRole('button', { name: section, exact: true }).click();
   }
@@ -138,16 +141,18 @@ test('a file without a name downloads as "ملف.pdf"', async ({ page }) => {
   await expect(page.locator('canvas[data-page="1"]')).toBeAttached();
 
   const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'تحميل', exact: true }).click();
+  await page.getByRole('button', { name: VIEWER_TEXTS.download, exact: true }).click();
   const file = await download;
-  expect(file.suggestedFilename()).toBe('ملف.pdf');
+  expect(file.suggestedFilename()).toBe(`${TREE_TEXTS.untitledFile}.pdf`);
   const bytes = await file.createReadStream().then(async (stream) => {
     const chunks: Buffer[] = [];
     for await (const chunk of stream) chunks.push(chunk as Buffer);
     return Buffer.concat(chunks);
   });
   expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
-  await expect(page.getByRole('button', { name: 'تحميل', exact: true })).toBeEnabled();
+  await expect(
+    page.getByRole('button', { name: VIEWER_TEXTS.download, exact: true }),
+  ).toBeEnabled();
 });
 
 test('closing the viewer while a book loads or draws raises no uncaught failure', async ({
@@ -160,14 +165,14 @@ test('closing the viewer while a book loads or draws raises no uncaught failure'
   page.on('requestfinished', (request) => inFlight.delete(request));
   page.on('requestfailed', (request) => inFlight.delete(request));
   const openBook = page.getByTestId('book-open-button');
-  const back = page.getByRole('button', { name: 'رجوع', exact: true });
+  const back = page.getByRole('button', { name: VIEWER_TEXTS.back, exact: true });
   await openBookFromLibrary(page, 'encyclopedia');
   await expect(page.getByText(LOADING)).toBeVisible();
   await back.click();
   await openBook.click();
   await expect(page.locator('canvas[data-page="1"]')).toBeAttached();
   // The next pages are still being drawn when the viewer goes.
-  await page.getByRole('button', { name: 'الصفحة التالية' }).click();
+  await page.getByRole('button', { name: VIEWER_TEXTS.nextPage }).click();
   await back.click();
   await expect(openBook).toBeVisible();
   // A cancelled load surfaces, if it is left unhandled, when its transfers end: wait for

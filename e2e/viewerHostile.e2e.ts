@@ -5,10 +5,12 @@ import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 
+import { LIBRARY_TITLE } from '../src/library/texts';
+import { VIEWER_TEXTS } from '../src/viewer/texts';
 import { E2E_DEMO_URL, expect, test } from './fixtures';
 
-const LOAD_FAILED = 'تعذر فتح الكتاب. تحقق من اتصالك وأعد المحاولة.';
-const LOADING = 'جاري تحميل الكتاب…';
+const LOAD_FAILED = VIEWER_TEXTS.loadFailed;
+const LOADING = VIEWER_TEXTS.loading;
 const DOCUMENT_LENGTH = 4_000_000;
 const PDF_HEAD =
   '%PDF-1.7\n%\u00e2\u00e3\u00cf\u00d3\n1 0 obj\n<< /Type /Catalog /Pages 2 0 R >>\n';
@@ -95,8 +97,8 @@ test('leaving the viewer while its document is still arriving ends quietly', asy
   await openDocument(page, `${origin}/stalls`);
   await requested;
   await expect(page.getByText(LOADING)).toBeVisible();
-  await page.getByRole('button', { name: 'رجوع', exact: true }).click();
-  await expect(page.getByText('مكتبة سارفيلو الرقمية')).toBeVisible();
+  await page.getByRole('button', { name: VIEWER_TEXTS.back, exact: true }).click();
+  await expect(page.getByText(LIBRARY_TITLE)).toBeVisible();
   // pdf.js gives up the request as it tears down; whatever it rejects on the way has run.
   await arrivals[0].closed;
   await settle(page);
@@ -110,8 +112,8 @@ test.describe('a body that ends before its Content-Length ends in the failure al
       await expect(page.getByText(LOAD_FAILED)).toBeVisible();
       await expect(page.getByText(LOADING)).toBeHidden();
       // Leaving afterwards tears down what the failed load left.
-      await page.getByRole('button', { name: 'رجوع', exact: true }).click();
-      await expect(page.getByText('مكتبة سارفيلو الرقمية')).toBeVisible();
+      await page.getByRole('button', { name: VIEWER_TEXTS.back, exact: true }).click();
+      await expect(page.getByText(LIBRARY_TITLE)).toBeVisible();
       await settle(page);
     });
   }

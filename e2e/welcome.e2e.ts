@@ -1,14 +1,25 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { ORDER_GREETING } from '../src/sections/booksCatalogLinks';
+import { EXIT_TOOLTIP, LIBRARY_TITLE } from '../src/library/texts';
+import {
+  ORDER_GREETING,
+  PRICE_LIST_TEXTS,
+  TEACHER_MAIL_BODY,
+  TEACHER_MAIL_SUBJECT,
+  TREE_TEXTS,
+  WELCOME_TEXTS,
+} from '../src/sections/texts';
 import { E2E_DEMO_URL, expect, test } from './fixtures';
 
-const NOTES = 'مذكرات الأساتذة';
-const BOOKS = 'تصفح قائمة الكتب الرقمية وأسعارها';
-const EXAMS = 'فروض واختبارات مجانية';
-const TEACHER = 'أنت أستاذ؟ تريد نشر اختباراتك أو كتبك؟ اتصل بنا';
-const ORDER = 'اطلب عبر واتساب';
-const PRICE_LIST = 'الكتب والأسعار';
+/** A tile's caption as one line, the way screen readers get it. */
+const oneLine = (caption: string) => caption.replace('\n', ' ');
+const NOTES = oneLine(WELCOME_TEXTS.notesTile);
+const BOOKS = oneLine(WELCOME_TEXTS.booksTile);
+const EXAMS = oneLine(WELCOME_TEXTS.examsTile);
+const TEACHER = WELCOME_TEXTS.teacher;
+const ORDER = PRICE_LIST_TEXTS.order;
+const PRICE_LIST = PRICE_LIST_TEXTS.title;
+const VERSION_LINE = `${WELCOME_TEXTS.version}1.0.0 (1)`;
 
 // Links handed to a new browsing context are recorded instead of opened; the answer the page
 // gets can be switched to a refusal (a blocked pop-up).
@@ -37,8 +48,8 @@ const tile = (page: Page, label: string) => page.getByRole('button', { name: lab
 
 async function openWelcome(page: Page) {
   await page.goto('/');
-  await page.getByRole('button', { name: 'خروج' }).click();
-  await expect(page.getByText('سارفيلو', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: EXIT_TOOLTIP }).click();
+  await expect(page.getByText(WELCOME_TEXTS.brandSecond, { exact: true })).toBeVisible();
   // The entrance is over once the column stands at full opacity.
   await expect(page.getByTestId('welcome-content')).toHaveCSS('opacity', '1');
 }
@@ -51,10 +62,10 @@ test("the library's exit leads to the welcome screen with its tiles, banner and 
   page,
 }) => {
   await openWelcome(page);
-  await expect(page.getByText('مكتبة سارفيلو الرقمية')).toHaveCount(0);
-  await expect(page.getByText('مكتبة', { exact: true })).toBeVisible();
-  await expect(page.getByText('مكتبتك الرقمية لكل ما تحتاجه للنجاح')).toBeVisible();
-  await expect(page.getByText('أقسام المكتبة')).toBeVisible();
+  await expect(page.getByText(LIBRARY_TITLE)).toHaveCount(0);
+  await expect(page.getByText(WELCOME_TEXTS.brandFirst, { exact: true })).toBeVisible();
+  await expect(page.getByText(WELCOME_TEXTS.tagline)).toBeVisible();
+  await expect(page.getByText(WELCOME_TEXTS.sectionsHeader)).toBeVisible();
 
   // The picture's box spans the column and is 185 high.
   const pictureBox = await box(page.locator('img[src*="pupils"]').locator('xpath=../..'));
@@ -77,7 +88,7 @@ test("the library's exit leads to the welcome screen with its tiles, banner and 
   const icon = await box(banner.locator('svg'));
   const text = await box(banner.getByText(TEACHER));
   expect(icon.x + icon.width).toBeLessThanOrEqual(text.x + 0.5);
-  const version = page.getByText('الإصدار 1.0.0 (1)', { exact: true });
+  const version = page.getByText(VERSION_LINE, { exact: true });
   await expect(version).toBeVisible();
   expect((await box(version)).y).toBeGreaterThan((await box(banner)).y);
 
@@ -96,9 +107,9 @@ test('each tile opens its section, and back returns to the same welcome screen',
   const content = page.getByTestId('welcome-content');
 
   for (const [label, path, backLabel] of [
-    [NOTES, '/notes_tree', 'رجوع'],
-    [EXAMS, '/exams_tree', 'رجوع'],
-    [BOOKS, '/catalog', 'رجوع'],
+    [NOTES, '/notes_tree', TREE_TEXTS.back],
+    [EXAMS, '/exams_tree', TREE_TEXTS.back],
+    [BOOKS, '/catalog', PRICE_LIST_TEXTS.back],
   ] as const) {
     const fetched = page.waitForRequest(`${E2E_DEMO_URL}${path}`);
     await tile(page, label).click();
@@ -108,7 +119,7 @@ test('each tile opens its section, and back returns to the same welcome screen',
     await expect(tile(page, label)).toBeVisible();
     // Shown again as it was: no second entrance, the version line still there.
     await expect(content).toHaveCSS('opacity', '1');
-    await expect(page.getByText('الإصدار 1.0.0 (1)', { exact: true })).toBeVisible();
+    await expect(page.getByText(VERSION_LINE, { exact: true })).toBeVisible();
   }
 });
 
@@ -143,14 +154,14 @@ test('the price list shows the demo catalog and orders through prefilled chat li
     await card(title).getByRole('button', { name: ORDER }).click();
   }
   await expect.poll(() => openedLinks(page)).toEqual(orders.map(([t, p]) => chat(p, t)));
-  await expect(page.getByText('تعذر فتح واتساب')).toHaveCount(0);
+  await expect(page.getByText(PRICE_LIST_TEXTS.orderFailed)).toHaveCount(0);
 
   // A browser that blocks the new window: the order fails with the message.
   await page.evaluate(() => {
     (window as unknown as { refuseToOpen: boolean }).refuseToOpen = true;
   });
   await math.getByRole('button', { name: ORDER }).click();
-  await expect(page.getByText('تعذر فتح واتساب')).toBeVisible();
+  await expect(page.getByText(PRICE_LIST_TEXTS.orderFailed)).toBeVisible();
 
   // The broken cover address turns into the placeholder once it has failed.
   const english = card('اللغة الإنجليزية للسنة الثالثة متوسط');
@@ -160,18 +171,15 @@ test('the price list shows the demo catalog and orders through prefilled chat li
 
 test('the teacher banner hands the prefilled mail link to the mail app', async ({ page }) => {
   await openWelcome(page);
-  const subject = 'طلب نشر كتاب/اختبارات - أستاذ جديد';
-  const body =
-    'السلام عليكم،\n\nأنا أستاذ وأرغب في نشر كتابي/اختباراتي عبر تطبيقكم.\n\nالاسم:\nالمادة/المستوى:\nنبذة عن المحتوى:\n';
   const mail = page.waitForRequest((r) => r.url().startsWith('mailto:'));
   await page.getByRole('button', { name: TEACHER }).click();
   expect((await mail).url()).toBe(
     'mailto:teachers@sarvelo.example?subject=' +
-      encodeURIComponent(subject) +
+      encodeURIComponent(TEACHER_MAIL_SUBJECT) +
       '&body=' +
-      encodeURIComponent(body),
+      encodeURIComponent(TEACHER_MAIL_BODY),
   );
   // The page itself stays on the welcome screen, with no failure message.
-  await expect(page.getByText('سارفيلو', { exact: true })).toBeVisible();
-  await expect(page.getByText('تعذر فتح تطبيق البريد الإلكتروني')).toHaveCount(0);
+  await expect(page.getByText(WELCOME_TEXTS.brandSecond, { exact: true })).toBeVisible();
+  await expect(page.getByText(WELCOME_TEXTS.mailFailed)).toHaveCount(0);
 });

@@ -5,6 +5,7 @@ import {
   DefaultTheme,
   NavigationContainer,
   useNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -53,7 +54,14 @@ export function SarveloApp() {
 }
 
 /** The app with another bottom screen, for tests that start inside the stack. */
-export function AppRoot({ initialScreen }: { readonly initialScreen?: InitialScreen }) {
+export function AppRoot({
+  initialScreen,
+  navigationRef,
+}: {
+  readonly initialScreen?: InitialScreen;
+  /** Lets a test read the stack back. */
+  readonly navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
+}) {
   const [cairoLoaded] = useFonts(CAIRO_FILES);
   const theme = useMemo(() => buildTheme(cairoLoaded), [cairoLoaded]);
   const navigationTheme = useMemo<NavigationTheme>(
@@ -71,7 +79,8 @@ export function AppRoot({ initialScreen }: { readonly initialScreen?: InitialScr
   );
   // In the browser, Back steps back inside the app as the system back does: down the stack,
   // and a level up in the tree browsers (which turn a refused pop into that step).
-  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const ownNavigation = useNavigationContainerRef<RootStackParamList>();
+  const navigation = navigationRef ?? ownNavigation;
   const [canGoBack, setCanGoBack] = useState(false);
   const onStackChange = useCallback(() => setCanGoBack(navigation.canGoBack()), [navigation]);
   useBrowserBack(canGoBack, () => {

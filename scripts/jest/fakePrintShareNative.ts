@@ -1,10 +1,7 @@
-// Fakes of the native print, share and file modules, for tests of the print and share
-// service and of the screens that use it. A test installs them with
-//   jest.mock('expo-file-system', () => require('<this file>').fakeFileSystem);
-//   jest.mock('expo-print', () => require('<this file>').fakePrint);
-//   jest.mock('expo-sharing', () => require('<this file>').fakeSharing);
-// Files live in `files` (by address), and each print or share call waits for the answer
-// the test gives it through `nextPrint` / `nextShare` (by default it completes at once).
+// Fakes of the native print, share and file modules, which jest.setup.ts puts in place of
+// the real ones for every test. Files live in `files` (by address), and each print or share
+// call waits for the answer the test gives it through `nextPrint` / `nextShare` (by default
+// it completes at once); `resetPrintShareNative` empties both between tests.
 
 /** What is on the fake disk, by file address. */
 export const files = new Map<string, Uint8Array>();

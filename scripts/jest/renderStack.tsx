@@ -21,6 +21,14 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The stack's navigation, for pushing the screen under test and reading the routes back. */
 export const testNavigation = createNavigationContainerRef<RootStackParamList>();
 
+/** The screens in the stack, from the bottom up, with the parameters each was made with. */
+export function routesInStack(): { readonly name: ScreenName; readonly params: unknown }[] {
+  return (testNavigation.getRootState()?.routes ?? []).map(({ name, params }) => ({
+    name: name as ScreenName,
+    params,
+  }));
+}
+
 function Below() {
   return <Text>below</Text>;
 }

@@ -10,8 +10,7 @@ import { useAppTheme } from '../shell/useAppTheme';
 import type { BookRecord } from '../net/records';
 import { CoverImage } from '../platform/coverImage';
 import { cardContent, cardLabel } from './cardContent';
-
-export const OPEN_BUTTON_LABEL = 'تصفح الكتاب';
+import { OPEN_BUTTON_LABEL } from './texts';
 
 const goldFrame = withOpacity(palette.gold, 0.3);
 const priceGround = withOpacity(palette.emerald, 0.15);

@@ -6,9 +6,7 @@ import { Icon } from '../shell/Icon';
 import { material, palette, whiteAt, withOpacity } from '../shell/palette';
 import { focusRingInside } from '../shell/focusRing';
 import { useAppTheme } from '../shell/useAppTheme';
-
-export const BANNER_TITLE = 'بنك الفروض والاختبارات';
-export const BANNER_SUBTITLE = 'استعد للامتحانات مع نماذج حصرية ومحلولة';
+import { BANNER_SUBTITLE, BANNER_TITLE } from './texts';
 
 // The gradient runs from the right edge to the left one whatever the layout direction.
 const GRADIENT = [palette.sky, palette.royal] as const;

@@ -4,6 +4,7 @@ import type { ServerResponse } from 'node:http';
 import { sendJson } from '../../scripts/jest/loopbackServer';
 import { setNativeSide } from '../../scripts/jest/nativeSide';
 import { renderApp } from '../../scripts/jest/renderApp';
+import { routesInStack } from '../../scripts/jest/renderStack';
 import { CERT_PINNING_CHANNEL } from '../platform/methodChannel';
 import {
   CATALOG_FAILED,
@@ -11,9 +12,12 @@ import {
   EXIT_TOOLTIP,
   HEADING,
   LIBRARY_TITLE,
+  OPEN_BUTTON_LABEL,
+  OPEN_FAILED,
+  REFUSED_WITHOUT_REASON,
+  STAGE_PLACEHOLDER,
   SUBHEADING,
-} from './HomeScreen';
-import { OPEN_FAILED, REFUSED_WITHOUT_REASON } from './openBook';
+} from './texts';
 import { serverForThisFile } from '../../scripts/jest/testServer';
 
 // The update check belongs elsewhere; here it only has to be started at the right moments.
@@ -31,29 +35,6 @@ jest.mock('../platform/appLifecycle', () => ({
     return () => mockResumeObservers.delete(listener);
   },
 }));
-
-// The real stack, with a record of what the screens asked of it.
-const mockStackCalls: unknown[][] = [];
-jest.mock('../shell/routes', () => {
-  const actual = jest.requireActual('../shell/routes');
-  return {
-    ...actual,
-    useScreenStack: () => {
-      const stack = actual.useScreenStack();
-      return {
-        push: (...args: unknown[]) => {
-          mockStackCalls.push(['push', ...args]);
-          stack.push(...args);
-        },
-        replace: (...args: unknown[]) => {
-          mockStackCalls.push(['replace', ...args]);
-          stack.replace(...args);
-        },
-        pop: () => stack.pop(),
-      };
-    },
-  };
-});
 
 // The requests the library made, so a test can wait until each answer has been acted on
 // rather than for a guessed while.
@@ -99,7 +80,6 @@ function serveCatalog(res: ServerResponse) {
 
 beforeEach(() => {
   mockCheckForUpdate.mockClear();
-  mockStackCalls.length = 0;
   mockRequests.length = 0;
   held = [];
   catalogBody = catalogOf();
@@ -110,6 +90,7 @@ beforeEach(() => {
 });
 
 const exitButton = () => screen.getByLabelText(EXIT_TOOLTIP);
+const routeNames = () => routesInStack().map((r) => r.name);
 // A card's open button takes taps but is part of the card for screen readers, so queries for
 // it include the elements hidden from them.
 const HIDDEN_TOO = { includeHiddenElements: true } as const;
@@ -211,8 +192,8 @@ describe('the cards', () => {
       'الطور، اتصل للسعر',
       '2024، 3، اتصل للسعر',
     ]);
-    expect(screen.getAllByText('الطور')).toHaveLength(2);
-    expect(screen.getAllByText('تصفح الكتاب', HIDDEN_TOO)).toHaveLength(entries.length);
+    expect(screen.getAllByText(STAGE_PLACEHOLDER)).toHaveLength(2);
+    expect(screen.getAllByText(OPEN_BUTTON_LABEL, HIDDEN_TOO)).toHaveLength(entries.length);
     expect(screen.getAllByTestId('book-price').map((p) => p.props.children)).toEqual([
       '1200 دج',
       '850 دج',
@@ -270,7 +251,7 @@ describe('opening a book', () => {
     });
   }
 
-  const viewerPushes = () => mockStackCalls.filter((c) => c[1] === 'PdfViewerScreen');
+  const viewerPushes = () => routesInStack().filter((r) => r.name === 'PdfViewerScreen');
 
   it.each([
     ['the card', () => screen.getAllByTestId('book-card')[0]],
@@ -282,10 +263,12 @@ describe('opening a book', () => {
     await screen.findByText('الرياضيات');
     fireEvent.press(target());
     await waitFor(() => expect(viewerPushes()).toHaveLength(1));
-    expect(viewerPushes()[0]).toEqual([
-      'push',
-      'PdfViewerScreen',
-      { url: 'http://files/math.pdf', title: 'الرياضيات', allowDownload: false },
+    expect(routesInStack()).toEqual([
+      { name: 'HomeScreen', params: undefined },
+      {
+        name: 'PdfViewerScreen',
+        params: { url: 'http://files/math.pdf', title: 'الرياضيات', allowDownload: false },
+      },
     ]);
     const posts = requestsTo('/get_book');
     expect(posts).toHaveLength(1);
@@ -359,7 +342,7 @@ describe('opening a book', () => {
       held[0]();
       await answersHandled();
       if (look === null) {
-        expect(mockStackCalls.map((c) => c[1])).toEqual(['ExamsScreen', 'PdfViewerScreen']);
+        expect(routeNames()).toEqual(['HomeScreen', 'ExamsScreen', 'PdfViewerScreen']);
         expect(screen.queryByTestId('tree-title')).toBeNull();
         expect(screen.getByTestId('tree-title', { includeHiddenElements: true })).toBeTruthy();
       } else {
@@ -394,7 +377,7 @@ describe('the way out and the way to the exam bank', () => {
   it('the banner pushes the exam bank and keeps the library below it', async () => {
     renderApp();
     fireEvent.press(await screen.findByTestId('exam-banner'));
-    expect(mockStackCalls).toEqual([['push', 'ExamsScreen']]);
+    expect(routeNames()).toEqual(['HomeScreen', 'ExamsScreen']);
     // Covered, so hidden from screen readers, but still mounted.
     expect(screen.getByText(HEADING, { includeHiddenElements: true })).toBeOnTheScreen();
     await pushedListingSettles();
@@ -408,7 +391,7 @@ describe('the way out and the way to the exam bank', () => {
     renderApp();
     await waitFor(() => expect(held).toHaveLength(1));
     fireEvent.press(exitButton());
-    expect(mockStackCalls).toEqual([['replace', 'WelcomeScreen']]);
+    expect(routeNames()).toEqual(['WelcomeScreen']);
     await waitFor(() => expect(screen.queryByText(LIBRARY_TITLE)).toBeNull());
 
     held[0]();

@@ -9,6 +9,7 @@ import { AppBar, BarButton, RtlScreen } from '../shell/ScreenFrame';
 import { useAfterFirstFrame } from '../shell/useAfterFirstFrame';
 import { useAppTheme } from '../shell/useAppTheme';
 import { useIsAlive } from '../shell/useIsAlive';
+import { useListing } from '../shell/useListing';
 import { fetchCatalog } from '../net/api';
 import type { BookRecord } from '../net/records';
 import { onAppResumed } from '../platform/appLifecycle';
@@ -17,13 +18,14 @@ import { useUpdateCheck } from '../shell/updateCheck';
 import { BookGrid } from './BookGrid';
 import { ExamBanner } from './ExamBanner';
 import { useOpenBook } from './openBook';
-
-export const LIBRARY_TITLE = 'مكتبة سارفيلو الرقمية';
-export const EXIT_TOOLTIP = 'خروج';
-export const CATALOG_REFUSED = 'فشل في تحميل فهارس الكتب';
-export const CATALOG_FAILED = 'تعذر الاتصال بالسيرفر لجلب الكتب';
-export const HEADING = 'المقررات الدراسية المتاحة';
-export const SUBHEADING = 'اختر الكتاب المطلوب واستعرضه فوراً بأسلوب تفاعلي احترافي';
+import {
+  CATALOG_FAILED,
+  CATALOG_REFUSED,
+  EXIT_TOOLTIP,
+  HEADING,
+  LIBRARY_TITLE,
+  SUBHEADING,
+} from './texts';
 
 const CONTENT_MARGIN = 24;
 
@@ -34,6 +36,8 @@ interface _HomeScreenState {
 }
 
 const initialState: _HomeScreenState = { _loading: true, _error: '', _items: [] };
+const failureTexts = { refused: CATALOG_REFUSED, failed: CATALOG_FAILED };
+const withItems = (s: _HomeScreenState, items: readonly BookRecord[]) => ({ ...s, _items: items });
 
 /** The digital library: the start screen and the bottom of the stack. */
 export function HomeScreen() {
@@ -53,18 +57,8 @@ export function HomeScreen() {
   // library leave it mounted, so its check on return to the foreground keeps running.
   useEffect(() => onAppResumed(startUpdateCheck), [startUpdateCheck]);
 
-  useEffect(() => {
-    const _fetchCatalog = async () => {
-      const outcome = await fetchCatalog();
-      if (!isAlive()) return;
-      if (outcome.kind === 'success')
-        setState({ _loading: false, _error: '', _items: outcome.value });
-      else if (outcome.kind === 'refused')
-        setState((s) => ({ ...s, _loading: false, _error: CATALOG_REFUSED }));
-      else setState((s) => ({ ...s, _loading: false, _error: CATALOG_FAILED }));
-    };
-    void _fetchCatalog();
-  }, [isAlive]);
+  // `_fetchCatalog`: the one fetch, started at creation.
+  useListing({ request: fetchCatalog, failureTexts, setState, withContent: withItems });
 
   useAfterFirstFrame(startUpdateCheck);
 

@@ -1,6 +1,7 @@
 import { JsonNumber, parseJson, type JsonValue } from '../net/json';
 import { readCatalog } from '../net/records';
 import { cardContent, cardLabel } from './cardContent';
+import { STAGE_PLACEHOLDER } from './texts';
 
 /** The records as the catalog reader hands them over, from the JSON text of one entry. */
 function entry(json: string) {
@@ -39,7 +40,7 @@ describe('cardContent', () => {
   ])('%s: empty texts, the stage placeholder, no cover, no opening', (_, json) => {
     expect(cardContent(entry(json))).toEqual({
       title: '',
-      stage: 'الطور',
+      stage: STAGE_PLACEHOLDER,
       year: '',
       subject: '',
       price: 'اتصل للسعر',

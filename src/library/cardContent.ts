@@ -1,8 +1,6 @@
 import { _formatPrice } from '../net/price';
 import { shownText, textOf, type BookRecord } from '../net/records';
-
-/** The badge of a book whose record names no stage. */
-export const STAGE_PLACEHOLDER = 'الطور';
+import { STAGE_PLACEHOLDER } from './texts';
 
 /** What a library card shows of one catalog entry, and what a tap on it opens. */
 export interface CardContent {

@@ -1,7 +1,8 @@
 import { sendJson } from '../../scripts/jest/loopbackServer';
 import { nativeCalls, setNativeSide } from '../../scripts/jest/nativeSide';
 import { CERT_PINNING_CHANNEL } from '../platform/methodChannel';
-import { OPEN_FAILED, REFUSED_WITHOUT_REASON, openBook, type OpenBookContext } from './openBook';
+import { openBook, type OpenBookContext } from './openBook';
+import { OPEN_FAILED, REFUSED_WITHOUT_REASON } from './texts';
 import { serverForThisFile } from '../../scripts/jest/testServer';
 
 const server = serverForThisFile();

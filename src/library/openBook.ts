@@ -4,11 +4,7 @@ import { useMessages, type Messages } from '../shell/messages';
 import { useScreenStack, type ScreenStack } from '../shell/routes';
 import { useIsAlive } from '../shell/useIsAlive';
 import { fetchBookUrl } from '../net/api';
-
-/** Shown when the server refuses a book without saying why. */
-export const REFUSED_WITHOUT_REASON = 'لا يمكن فتح هذا الكتاب حالياً';
-/** Shown for every other failure: pin check, connection, time limit, a reply of the wrong shape. */
-export const OPEN_FAILED = 'حدث خطأ أثناء فتح الكتاب';
+import { OPEN_FAILED, REFUSED_WITHOUT_REASON } from './texts';
 
 export interface OpenBookContext {
   /** Whether the library is still in the stack; asked once, after the answer. */

@@ -1,5 +1,6 @@
 import { httpExchange, type HttpRequest } from '../platform/httpExchange';
-import { bodyText, encodeUtf8 } from './bodyText';
+import { bodyText } from './bodyText';
+import { encodeUtf8 } from './utf8';
 import { apiBaseUrl } from './env';
 import { parseJson, stringifyJson, type JsonValue } from './json';
 import { _ensureServerPinned } from './pin';

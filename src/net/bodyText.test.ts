@@ -1,13 +1,7 @@
 import * as fc from 'fast-check';
 
-import {
-  BodyDecodeError,
-  bodyText,
-  charsetFor,
-  decodeUtf8,
-  decodeUtf8Portable,
-  encodeUtf8,
-} from './bodyText';
+import { BodyDecodeError, bodyText, charsetFor, decodeUtf8, decodeUtf8Portable } from './bodyText';
+import { encodeUtf8 } from './utf8';
 
 describe('UTF-8 decoding', () => {
   it('the portable decoder agrees with the engine on every string, and both round-trip our encoder', () => {

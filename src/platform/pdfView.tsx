@@ -19,7 +19,7 @@ const PAGE_SPACING = 8;
  * pinch it may show another level than the one it was last given, so a level set from
  * the controller that equals that old value is nudged by a hair to be applied at all.
  */
-export function distinctScale(level: number, previous: number): number {
+function distinctScale(level: number, previous: number): number {
   if (level !== previous) return level;
   const nudge = 1e-4;
   return level + nudge <= MAX_ZOOM ? level + nudge : level - nudge;
@@ -30,7 +30,7 @@ export function distinctScale(level: number, previous: number): number {
  * page (1 = the first page, rightmost), and a document page into a position: the same
  * mirror both ways.
  */
-export function mirroredPage(position: number, pageCount: number): number {
+function mirroredPage(position: number, pageCount: number): number {
   return pageCount + 1 - position;
 }
 

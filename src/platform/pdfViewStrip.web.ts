@@ -73,6 +73,7 @@ const RANGE_CHUNK = 16 * 1024;
 const MAX_CANVAS_PIXELS = 5_242_880;
 /** How long a zoom must stay still before the pages are drawn again at the new size. */
 const REDRAW_AFTER_ZOOM_MS = 150;
+/** The paper the pages are drawn on: white, as in print, whatever the app's own colours. */
 const PAGE_BACKGROUND = '#FFFFFF';
 const WHEEL_ZOOM_STEP = 1.1;
 

@@ -7,7 +7,7 @@ import { renderApp } from '../../scripts/jest/renderApp';
 import { orderPhone, whatsAppChatUrl } from '../net/buildConstants';
 import { openExternalLink } from '../platform/linkOpener';
 import { CERT_PINNING_CHANNEL } from '../platform/methodChannel';
-import { ORDER_GREETING } from './booksCatalogLinks';
+import { ORDER_GREETING, PRICE_LIST_TEXTS, WELCOME_TEXTS } from './texts';
 import { serverForThisFile } from '../../scripts/jest/testServer';
 
 jest.mock('../platform/linkOpener', () => ({ openExternalLink: jest.fn() }));
@@ -19,8 +19,8 @@ jest.mock('../shell/updateCheck', () => ({
   useUpdateCheck: () => () => undefined,
 }));
 
-const ORDER = 'اطلب عبر واتساب';
-const WHATSAPP_FAILED = 'تعذر فتح واتساب';
+const ORDER = PRICE_LIST_TEXTS.order;
+const WHATSAPP_FAILED = PRICE_LIST_TEXTS.orderFailed;
 
 const server = serverForThisFile();
 
@@ -85,23 +85,23 @@ describe('body', () => {
         }),
     );
     renderApp({ name: 'BooksCatalogScreen' });
-    expect(screen.getByText('الكتب والأسعار')).toBeTruthy();
+    expect(screen.getByText(PRICE_LIST_TEXTS.title)).toBeTruthy();
     expect(screen.getByTestId('listing-loading')).toBeTruthy();
     await waitFor(() => expect(server.requests).toHaveLength(1));
     release();
-    expect(await screen.findByText('لا توجد كتب متاحة حالياً')).toBeTruthy();
+    expect(await screen.findByText(PRICE_LIST_TEXTS.empty)).toBeTruthy();
   });
 
   it.each([
-    ['an empty catalog', serve(200, '{"catalog":[]}'), 'لا توجد كتب متاحة حالياً'],
-    ['a refusal with a JSON body', serve(500, '{}'), 'فشل في تحميل قائمة الكتب'],
+    ['an empty catalog', serve(200, '{"catalog":[]}'), PRICE_LIST_TEXTS.empty],
+    ['a refusal with a JSON body', serve(500, '{}'), PRICE_LIST_TEXTS.refused],
     [
       'a refusal with an HTML page',
       serve(500, '<html></html>', 'text/html'),
-      'تعذر الاتصال بالسيرفر',
+      PRICE_LIST_TEXTS.failed,
     ],
-    ['success without a catalog', serve(200, '{}'), 'تعذر الاتصال بالسيرفر'],
-    ['a catalog that is an object', serve(200, '{"catalog":{}}'), 'تعذر الاتصال بالسيرفر'],
+    ['success without a catalog', serve(200, '{}'), PRICE_LIST_TEXTS.failed],
+    ['a catalog that is an object', serve(200, '{"catalog":{}}'), PRICE_LIST_TEXTS.failed],
   ])('%s', async (_, handler, text) => {
     await showCatalog(handler);
     expect(screen.getByText(text)).toBeTruthy();
@@ -111,7 +111,7 @@ describe('body', () => {
   it('sends nothing when the pin check refuses', async () => {
     setNativeSide(CERT_PINNING_CHANNEL, () => false);
     await showCatalog();
-    expect(screen.getByText('تعذر الاتصال بالسيرفر')).toBeTruthy();
+    expect(screen.getByText(PRICE_LIST_TEXTS.failed)).toBeTruthy();
     expect(server.requests).toHaveLength(0);
   });
 });
@@ -207,12 +207,12 @@ describe('ordering', () => {
     server.handle(serve(200, CATALOG));
     renderApp({ name: 'WelcomeScreen' });
     fireEvent.press(
-      await screen.findByRole('button', { name: 'تصفح قائمة الكتب الرقمية وأسعارها' }),
+      await screen.findByRole('button', { name: WELCOME_TEXTS.booksTile.replace('\n', ' ') }),
     );
     await waitFor(() => expect(orderButtons()).toHaveLength(4));
     fireEvent.press(orderButtons()[0]);
-    fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
-    expect(await screen.findByText('سارفيلو')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: PRICE_LIST_TEXTS.back }));
+    expect(await screen.findByText(WELCOME_TEXTS.brandSecond)).toBeTruthy();
     await act(async () => refuse());
     await act(async () => undefined);
     expect(screen.queryByText(WHATSAPP_FAILED)).toBeNull();

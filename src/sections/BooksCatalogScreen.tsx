@@ -1,28 +1,23 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { Icon } from '../shell/Icon';
 import { ListingBody } from '../shell/ListingBody';
-import { useMessages } from '../shell/messages';
-import { material, palette, whiteAt } from '../shell/palette';
+import { accents, material, palette, whiteAt } from '../shell/palette';
 import { useScreenStack } from '../shell/routes';
 import { AppBar, BarButton, RtlScreen } from '../shell/ScreenFrame';
 import { focusRingInside } from '../shell/focusRing';
 import { ServerText } from '../shell/ServerText';
 import { useAppTheme } from '../shell/useAppTheme';
-import { useIsAlive } from '../shell/useIsAlive';
+import { useListing } from '../shell/useListing';
+import { useOpenLink } from '../shell/useOpenLink';
 import { fetchCatalog } from '../net/api';
-import { textForm, type JsonValue } from '../net/json';
-import { _formatPrice } from '../net/price';
+import type { JsonValue } from '../net/json';
 import type { BookRecord } from '../net/records';
-import { openExternalLink } from '../platform/linkOpener';
-import { bookInfoLine, whatsAppOrderLink } from './booksCatalogLinks';
-
-const ORDER_TEXT = 'اطلب عبر واتساب';
-
-/** WhatsApp's own green, used only by the order button. */
-const WHATSAPP_GREEN = '#25D366';
+import { whatsAppOrderLink } from './booksCatalogLinks';
+import { priceCardContent } from './priceCardContent';
+import { PRICE_LIST_TEXTS } from './texts';
 
 interface _BooksCatalogScreenState {
   readonly _loading: boolean;
@@ -31,44 +26,27 @@ interface _BooksCatalogScreenState {
 }
 
 const initialState: _BooksCatalogScreenState = { _loading: true, _error: '', _items: [] };
+const failureTexts = { refused: PRICE_LIST_TEXTS.refused, failed: PRICE_LIST_TEXTS.failed };
+const withItems = (s: _BooksCatalogScreenState, items: readonly BookRecord[]) => ({
+  ...s,
+  _items: items,
+});
 
 type OrderAction = (title: string, whatsapp: JsonValue | undefined) => Promise<void>;
 
 /** The books with their prices, each orderable through a prefilled WhatsApp chat. */
 export function BooksCatalogScreen() {
   const { faces } = useAppTheme();
-  const isAlive = useIsAlive();
-  const messages = useMessages();
+  const openLink = useOpenLink();
   const stack = useScreenStack();
   const [state, setState] = useState<_BooksCatalogScreenState>(initialState);
 
-  useEffect(() => {
-    const _fetchCatalog = async () => {
-      const outcome = await fetchCatalog();
-      if (!isAlive()) return;
-      if (outcome.kind === 'success') {
-        setState({ _loading: false, _error: '', _items: outcome.value });
-      } else if (outcome.kind === 'refused') {
-        setState((s) => ({ ...s, _loading: false, _error: 'فشل في تحميل قائمة الكتب' }));
-      } else {
-        setState((s) => ({ ...s, _loading: false, _error: 'تعذر الاتصال بالسيرفر' }));
-      }
-    };
-    void _fetchCatalog();
-  }, [isAlive]);
+  // `_fetchCatalog`: the one fetch, started at creation.
+  useListing({ request: fetchCatalog, failureTexts, setState, withContent: withItems });
 
   const _orderOnWhatsApp = useCallback<OrderAction>(
-    async (title, whatsapp) => {
-      let opened: boolean;
-      try {
-        opened = await openExternalLink(whatsAppOrderLink(title, whatsapp));
-      } catch {
-        // An opener that fails outright leaves nothing to tell: the order just ends.
-        return;
-      }
-      if (opened !== true && isAlive()) messages.show('تعذر فتح واتساب', 'plain');
-    },
-    [isAlive, messages],
+    (title, whatsapp) => openLink(whatsAppOrderLink(title, whatsapp), PRICE_LIST_TEXTS.orderFailed),
+    [openLink],
   );
 
   const renderItem = useCallback<ListRenderItem<BookRecord>>(
@@ -82,18 +60,18 @@ export function BooksCatalogScreen() {
         leading={
           <BarButton
             icon="arrow_forward"
-            tooltip="رجوع"
+            tooltip={PRICE_LIST_TEXTS.back}
             color={material.white}
             onPress={stack.pop}
           />
         }
-        title={<Text style={[styles.title, faces.bold]}>الكتب والأسعار</Text>}
+        title={<Text style={[styles.title, faces.bold]}>{PRICE_LIST_TEXTS.title}</Text>}
       />
       <ListingBody state={state}>
         {() =>
           state._items.length === 0 ? (
             <View style={styles.centre}>
-              <Text style={[styles.empty, faces.regular]}>لا توجد كتب متاحة حالياً</Text>
+              <Text style={[styles.empty, faces.regular]}>{PRICE_LIST_TEXTS.empty}</Text>
             </View>
           ) : (
             <FlatList
@@ -122,25 +100,25 @@ const BookPriceCard = memo(function BookPriceCard({
   readonly onOrder: OrderAction;
 }) {
   const { faces } = useAppTheme();
-  const title = textForm(book.title);
+  const content = priceCardContent(book);
   return (
     <View style={styles.card} testID="price-card">
-      <CoverBox address={textForm(book.cover_url)} />
+      <CoverBox address={content.coverUrl} />
       <View style={styles.details}>
-        <ServerText style={[styles.bookTitle, faces.bold]}>{title}</ServerText>
-        <ServerText style={[styles.info, faces.regular]}>{bookInfoLine(book)}</ServerText>
-        <Text style={[styles.price, faces.heavy]}>{_formatPrice(book.price)}</Text>
+        <ServerText style={[styles.bookTitle, faces.bold]}>{content.title}</ServerText>
+        <ServerText style={[styles.info, faces.regular]}>{content.info}</ServerText>
+        <Text style={[styles.price, faces.heavy]}>{content.price}</Text>
         <View style={styles.orderFrame}>
           <TouchableRipple
-            onPress={() => void onOrder(title, book.whatsapp)}
+            onPress={() => void onOrder(content.title, content.whatsapp)}
             style={styles.order}
             rippleColor={whiteAt[38]}
             accessibilityRole="button"
-            accessibilityLabel={orderButtonName(title)}
+            accessibilityLabel={orderButtonName(content.title)}
           >
             <View style={styles.orderContent}>
               <Icon name="chat_bubble" size={15} color={material.white} />
-              <Text style={[styles.orderLabel, faces.bold]}>{ORDER_TEXT}</Text>
+              <Text style={[styles.orderLabel, faces.bold]}>{PRICE_LIST_TEXTS.order}</Text>
             </View>
           </TouchableRipple>
         </View>
@@ -151,7 +129,7 @@ const BookPriceCard = memo(function BookPriceCard({
 
 /** The order button's name for screen readers: which book it orders, not just "order". */
 export function orderButtonName(title: string): string {
-  return title.trim() === '' ? ORDER_TEXT : `${ORDER_TEXT}، ${title}`;
+  return title.trim() === '' ? PRICE_LIST_TEXTS.order : `${PRICE_LIST_TEXTS.order}، ${title}`;
 }
 
 /**
@@ -211,7 +189,7 @@ const styles = StyleSheet.create({
   orderFrame: { height: 36, borderRadius: 8, overflow: 'hidden' },
   order: {
     flex: 1,
-    backgroundColor: WHATSAPP_GREEN,
+    backgroundColor: accents.whatsAppGreen,
     justifyContent: 'center',
     ...focusRingInside(8),
   },

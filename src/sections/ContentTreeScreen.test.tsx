@@ -6,6 +6,7 @@ import { sendJson } from '../../scripts/jest/loopbackServer';
 import { setNativeSide } from '../../scripts/jest/nativeSide';
 import { CERT_PINNING_CHANNEL } from '../platform/methodChannel';
 import { ExamsScreen, NotesScreen } from './ContentTreeScreen';
+import { TREE_TEXTS } from './texts';
 import { serverForThisFile } from '../../scripts/jest/testServer';
 import { renderStack, testNavigation as navigation } from '../../scripts/jest/renderStack';
 
@@ -25,7 +26,7 @@ const routeNames = () => (navigation.getRootState()?.routes ?? []).map((r) => r.
 const currentRoute = () => navigation.getCurrentRoute();
 
 const title = () => screen.getByTestId('tree-title').props.children as string;
-const backControl = () => screen.getByRole('button', { name: 'رجوع' });
+const backControl = () => screen.getByRole('button', { name: TREE_TEXTS.back });
 const pressBackControl = () => fireEvent.press(backControl());
 /** The Android back key, through the same path the device takes. */
 const pressSystemBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
@@ -56,14 +57,14 @@ describe.each([
   {
     screenName: 'ExamsScreen' as const,
     path: '/exams_tree',
-    rootTitle: 'بنك الفروض والاختبارات',
-    refused: 'فشل في تحميل الفروض والاختبارات',
+    rootTitle: TREE_TEXTS.examsTitle,
+    refused: TREE_TEXTS.examsRefused,
   },
   {
     screenName: 'NotesScreen' as const,
     path: '/notes_tree',
-    rootTitle: 'مذكرات الأساتذة',
-    refused: 'فشل في تحميل مذكرات الأساتذة',
+    rootTitle: TREE_TEXTS.notesTitle,
+    refused: TREE_TEXTS.notesRefused,
   },
 ])('$screenName', ({ screenName, path, rootTitle, refused }) => {
   it('asks its own endpoint once and shows the top level under the root title', async () => {
@@ -80,14 +81,14 @@ describe.each([
     [
       '500 with an HTML page',
       { status: 500, body: '<html><body>error</body></html>', contentType: 'text/html' },
-      'تعذر الاتصال بالسيرفر',
+      TREE_TEXTS.connectionFailed,
     ],
     [
       '200 with an array under "tree"',
       { status: 200, body: '{"tree": []}' },
-      'تعذر الاتصال بالسيرفر',
+      TREE_TEXTS.connectionFailed,
     ],
-    ['200 without "tree"', { status: 200, body: '{"items": {}}' }, 'تعذر الاتصال بالسيرفر'],
+    ['200 without "tree"', { status: 200, body: '{"items": {}}' }, TREE_TEXTS.connectionFailed],
   ])('a reply of %s shows its failure text', async (_, response, text) => {
     reply = response;
     openBrowser(screenName);
@@ -100,7 +101,7 @@ describe.each([
     setNativeSide(CERT_PINNING_CHANNEL, () => false);
     serveTree('{"أ": []}');
     openBrowser(screenName);
-    expect(await screen.findByText('تعذر الاتصال بالسيرفر')).toBeTruthy();
+    expect(await screen.findByText(TREE_TEXTS.connectionFailed)).toBeTruthy();
     expect(server.requests).toEqual([]);
   });
 });
@@ -122,16 +123,16 @@ describe('levels', () => {
 
   it('a tree without sections shows its notice at the top', async () => {
     await openLoaded('{}');
-    expect(screen.getByText('لا توجد أقسام متاحة حالياً')).toBeTruthy();
+    expect(screen.getByText(TREE_TEXTS.emptySections)).toBeTruthy();
   });
 
   it.each([
-    ['an empty array', '[]', 'لا توجد ملفات متاحة حالياً في هذا القسم'],
-    ['an empty object', '{}', 'لا توجد أقسام متاحة حالياً'],
-    ['a text', '"قريباً"', 'لا توجد بيانات'],
-    ['a number', '3', 'لا توجد بيانات'],
-    ['null', 'null', 'لا توجد بيانات'],
-    ['true', 'true', 'لا توجد بيانات'],
+    ['an empty array', '[]', TREE_TEXTS.emptyFiles],
+    ['an empty object', '{}', TREE_TEXTS.emptySections],
+    ['a text', '"قريباً"', TREE_TEXTS.noData],
+    ['a number', '3', TREE_TEXTS.noData],
+    ['null', 'null', TREE_TEXTS.noData],
+    ['true', 'true', TREE_TEXTS.noData],
   ])('a section holding %s shows its notice under the section name', async (_, value, text) => {
     await openLoaded(`{"القسم": ${value}, "آخر": [${file('x')}]}`);
     tapRow('القسم');
@@ -173,26 +174,27 @@ describe('files', () => {
     tapRow('الملفات');
     const named = ['الفرض الأول', 'بلا عنوان', '7', 'عنوان رقمي'];
     // A row without a name shows no text, and screen readers announce it as a file.
+    const unnamed = TREE_TEXTS.untitledFile;
     expect(rowLabels()).toEqual([
       'الفرض الأول',
-      'ملف',
+      unnamed,
       'بلا عنوان',
       '7',
-      'ملف',
+      unnamed,
       'عنوان رقمي',
-      'ملف',
-      'ملف',
-      'ملف',
+      unnamed,
+      unnamed,
+      unnamed,
     ]);
     for (const name of named) expect(screen.getByText(name)).toBeTruthy();
-    expect(screen.queryByText('ملف')).toBeNull();
+    expect(screen.queryByText(unnamed)).toBeNull();
   });
 
   it.each([
     [0, { url: 'http://docs.test/الفرض الأول.pdf', title: 'الفرض الأول' }],
-    [1, { url: 'http://docs.test/unnamed.pdf', title: 'ملف' }],
+    [1, { url: 'http://docs.test/unnamed.pdf', title: TREE_TEXTS.untitledFile }],
     [3, { url: 'http://docs.test/seven.pdf', title: '7' }],
-    [4, { url: 'http://docs.test/flag.pdf', title: 'ملف' }],
+    [4, { url: 'http://docs.test/flag.pdf', title: TREE_TEXTS.untitledFile }],
   ])('row %i opens the viewer with download allowed', (index, expected) => {
     tapRow('الملفات');
     fireEvent.press(screen.getByTestId(`tree-row-${index}`));
@@ -237,7 +239,7 @@ describe('the back step', () => {
       const levels = [
         { title: '2025', rows: ['الرياضيات'] },
         { title: 'الطور', rows: ['2025', '2024'] },
-        { title: 'بنك الفروض والاختبارات', rows: ['الطور', 'آخر'] },
+        { title: TREE_TEXTS.examsTitle, rows: ['الطور', 'آخر'] },
       ];
       for (const level of levels) {
         back();
@@ -276,7 +278,7 @@ describe('the back step', () => {
   ])('%s after a failure closes the screen at once', async (_, back) => {
     reply = { status: 503, body: '{}' };
     openBrowser();
-    await screen.findByText('فشل في تحميل الفروض والاختبارات');
+    await screen.findByText(TREE_TEXTS.examsRefused);
     back();
     expect(routeNames()).toEqual(['HomeScreen']);
   });

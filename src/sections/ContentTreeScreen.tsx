@@ -1,5 +1,5 @@
 import { usePreventRemove } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
@@ -11,38 +11,31 @@ import { AppBar, BarButton, RtlScreen } from '../shell/ScreenFrame';
 import { focusRingInside } from '../shell/focusRing';
 import { ServerText } from '../shell/ServerText';
 import { useAppTheme } from '../shell/useAppTheme';
-import { useIsAlive } from '../shell/useIsAlive';
+import { useLatestState } from '../shell/useLatestState';
+import { useListing, type ListingFailureTexts } from '../shell/useListing';
 import { fetchExamsTree, fetchNotesTree, type Outcome } from '../net/api';
 import { isJsonObject, type JsonValue } from '../net/json';
 import { readFileEntry, type ContentNode, type ContentTree } from '../net/records';
+import { TREE_TEXTS } from './texts';
 
 /** What tells the exam bank and the teachers' notes apart; everything else is shared. */
 interface TreeVariant {
   /** The tree request (GET on the variant's endpoint, through the pin pre-check). */
   readonly request: () => Promise<Outcome<ContentTree>>;
   readonly rootTitle: string;
-  /** Shown when the server answers with a status other than 200 and a JSON body. */
-  readonly refusedText: string;
+  readonly failureTexts: ListingFailureTexts;
 }
-
-const CONNECTION_FAILURE_TEXT = 'تعذر الاتصال بالسيرفر';
-const UNTITLED_FILE = 'ملف';
-const BACK_LABEL = 'رجوع';
-
-const EMPTY_FILES_TEXT = 'لا توجد ملفات متاحة حالياً في هذا القسم';
-const EMPTY_SECTIONS_TEXT = 'لا توجد أقسام متاحة حالياً';
-const NO_DATA_TEXT = 'لا توجد بيانات';
 
 const EXAMS: TreeVariant = {
   request: fetchExamsTree,
-  rootTitle: 'بنك الفروض والاختبارات',
-  refusedText: 'فشل في تحميل الفروض والاختبارات',
+  rootTitle: TREE_TEXTS.examsTitle,
+  failureTexts: { refused: TREE_TEXTS.examsRefused, failed: TREE_TEXTS.connectionFailed },
 };
 
 const NOTES: TreeVariant = {
   request: fetchNotesTree,
-  rootTitle: 'مذكرات الأساتذة',
-  refusedText: 'فشل في تحميل مذكرات الأساتذة',
+  rootTitle: TREE_TEXTS.notesTitle,
+  failureTexts: { refused: TREE_TEXTS.notesRefused, failed: TREE_TEXTS.connectionFailed },
 };
 
 interface ContentTreeState {
@@ -61,6 +54,8 @@ export type _NotesScreenState = ContentTreeState;
 function initialState(): ContentTreeState {
   return { _tree: new Map(), _loading: true, _error: '', _path: [] };
 }
+
+const withTree = (s: ContentTreeState, tree: ContentTree) => ({ ...s, _tree: tree });
 
 /**
  * The node at `path`, or undefined when a name on the way is missing or stands under a level
@@ -91,35 +86,23 @@ export function NotesScreen() {
 function ContentTreeScreen({ variant }: { readonly variant: TreeVariant }) {
   const { faces } = useAppTheme();
   const stack = useScreenStack();
-  const isAlive = useIsAlive();
-  const [state, setState] = useState<ContentTreeState>(initialState);
   // Taps and back actions read the newest state here rather than the one of the last render,
   // so two actions that land before a rebuild still step one level each.
-  const latest = useRef(state);
-  const commit = useCallback((next: ContentTreeState) => {
-    latest.current = next;
-    setState(next);
-  }, []);
+  const [state, setState, current] = useLatestState<ContentTreeState>(initialState);
 
-  useEffect(() => {
-    const _fetchTree = async () => {
-      const outcome = await variant.request();
-      if (!isAlive()) return;
-      const s = latest.current;
-      if (outcome.kind === 'success') commit({ ...s, _tree: outcome.value, _loading: false });
-      else if (outcome.kind === 'refused')
-        commit({ ...s, _loading: false, _error: variant.refusedText });
-      else commit({ ...s, _loading: false, _error: CONNECTION_FAILURE_TEXT });
-    };
-    void _fetchTree();
-  }, [variant, isAlive, commit]);
+  // `_fetchTree`: the one fetch, started at creation.
+  useListing({
+    request: variant.request,
+    failureTexts: variant.failureTexts,
+    setState,
+    withContent: withTree,
+  });
 
   const _enterSection = useCallback(
     (name: string) => {
-      const s = latest.current;
-      commit({ ...s, _path: [...s._path, name] });
+      setState((s) => ({ ...s, _path: [...s._path, name] }));
     },
-    [commit],
+    [setState],
   );
 
   const _openPdf = useCallback(
@@ -133,18 +116,17 @@ function ContentTreeScreen({ variant }: { readonly variant: TreeVariant }) {
     (element: JsonValue) => {
       const { url, name } = readFileEntry(element);
       if (url === null) return;
-      _openPdf(url, name ?? UNTITLED_FILE);
+      _openPdf(url, name ?? TREE_TEXTS.untitledFile);
     },
     [_openPdf],
   );
 
   /** One level up; true when already at the top, where the screen may close. */
   const _onWillPop = useCallback((): boolean => {
-    const s = latest.current;
-    if (s._path.length === 0) return true;
-    commit({ ...s, _path: s._path.slice(0, -1) });
+    if (current()._path.length === 0) return true;
+    setState((s) => ({ ...s, _path: s._path.slice(0, -1) }));
     return false;
-  }, [commit]);
+  }, [current, setState]);
 
   const onBackControl = () => {
     if (_onWillPop()) stack.pop();
@@ -163,7 +145,7 @@ function ContentTreeScreen({ variant }: { readonly variant: TreeVariant }) {
   // instead of at the scroll offset of the level shown before it.
   const _buildLevelView = (node: ContentNode | undefined) => {
     if (Array.isArray(node)) {
-      if (node.length === 0) return <Notice text={EMPTY_FILES_TEXT} />;
+      if (node.length === 0) return <Notice text={TREE_TEXTS.emptyFiles} />;
       return (
         <LevelList
           key={depth}
@@ -179,7 +161,7 @@ function ContentTreeScreen({ variant }: { readonly variant: TreeVariant }) {
       );
     }
     if (isJsonObject(node)) {
-      if (node.size === 0) return <Notice text={EMPTY_SECTIONS_TEXT} />;
+      if (node.size === 0) return <Notice text={TREE_TEXTS.emptySections} />;
       return (
         <LevelList
           key={depth}
@@ -191,7 +173,7 @@ function ContentTreeScreen({ variant }: { readonly variant: TreeVariant }) {
         />
       );
     }
-    return <Notice text={NO_DATA_TEXT} />;
+    return <Notice text={TREE_TEXTS.noData} />;
   };
 
   return (
@@ -201,7 +183,7 @@ function ContentTreeScreen({ variant }: { readonly variant: TreeVariant }) {
           // Unmirrored, the arrow points at the right edge: back, in a right-to-left screen.
           <BarButton
             icon="arrow_forward_ios"
-            tooltip={BACK_LABEL}
+            tooltip={TREE_TEXTS.back}
             color={material.white}
             onPress={onBackControl}
           />
@@ -285,7 +267,7 @@ function TreeRow({
         style={styles.touch}
         accessibilityRole="button"
         // A nameless file still needs a name for screen readers: the one the viewer gives it.
-        accessibilityLabel={label === '' ? UNTITLED_FILE : label}
+        accessibilityLabel={label === '' ? TREE_TEXTS.untitledFile : label}
         testID={`tree-row-${index}`}
       >
         <View style={styles.row}>

@@ -1,10 +1,12 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image, StyleSheet, Text } from 'react-native';
 
 import { renderApp } from '../../scripts/jest/renderApp';
-import type { ScreenStack } from '../shell/routes';
+import { routesInStack, testNavigation } from '../../scripts/jest/renderStack';
 import type { AppVersion } from '../platform/appVersion';
 import { openExternalLink } from '../platform/linkOpener';
+import { WELCOME_TEXTS } from './texts';
 import { teacherMailLink } from './welcomeLinks';
 import { deferred } from '../../scripts/jest/deferred';
 
@@ -29,33 +31,11 @@ jest.mock('./welcomeEntrance', () => ({
   entranceUsesNativeDriver: () => !mockSteppedInJs,
 }));
 
-// The real stack, with a record of the pushes and a handle on the welcome screen's own stack.
-const mockPushes: string[] = [];
-let mockWelcomeStack: ScreenStack | null = null;
-jest.mock('../shell/routes', () => {
-  const actual = jest.requireActual('../shell/routes');
-  return {
-    ...actual,
-    useScreenStack: () => {
-      const stack = actual.useScreenStack();
-      const recorded = {
-        ...stack,
-        push: (screen: string, ...rest: unknown[]) => {
-          mockPushes.push(screen);
-          stack.push(screen, ...rest);
-        },
-      };
-      mockWelcomeStack ??= recorded;
-      return recorded;
-    },
-  };
-});
-
-const NOTES = 'مذكرات\nالأساتذة';
-const BOOKS = 'تصفح قائمة الكتب\nالرقمية وأسعارها';
-const EXAMS = 'فروض واختبارات\nمجانية';
-const TEACHER = 'أنت أستاذ؟ تريد نشر اختباراتك أو كتبك؟ اتصل بنا';
-const MAIL_FAILED = 'تعذر فتح تطبيق البريد الإلكتروني';
+const NOTES = WELCOME_TEXTS.notesTile;
+const BOOKS = WELCOME_TEXTS.booksTile;
+const EXAMS = WELCOME_TEXTS.examsTile;
+const TEACHER = WELCOME_TEXTS.teacher;
+const MAIL_FAILED = WELCOME_TEXTS.mailFailed;
 
 async function showWelcome() {
   renderApp({ name: 'WelcomeScreen' });
@@ -69,15 +49,21 @@ async function openerSettled() {
   });
 }
 
+const routeNames = () => routesInStack().map((r) => r.name);
+
+/** Another screen takes the welcome screen's place. */
 function closeWelcome() {
-  act(() => mockWelcomeStack?.replace('NotesScreen'));
+  act(() => testNavigation.dispatch(StackActions.replace('NotesScreen')));
+}
+
+/** Closes the screen on top, back to the welcome screen. */
+function backToWelcome() {
+  act(() => testNavigation.goBack());
 }
 
 beforeEach(() => {
   mockCheckForUpdate.mockReset();
   mockOpen.mockReset();
-  mockPushes.length = 0;
-  mockWelcomeStack = null;
   mockVersion = () => Promise.resolve({ version: '1.0.0', buildNumber: '1' });
 });
 
@@ -170,10 +156,10 @@ describe('tiles', () => {
       [EXAMS, 'ExamsScreen'],
     ] as const) {
       fireEvent.press(screen.getByRole('button', { name: label.replace('\n', ' ') }));
-      expect(mockPushes[mockPushes.length - 1]).toBe(route);
-      act(() => mockWelcomeStack?.pop());
+      expect(routeNames()).toEqual(['WelcomeScreen', route]);
+      backToWelcome();
+      expect(routeNames()).toEqual(['WelcomeScreen']);
     }
-    expect(mockPushes).toEqual(['NotesScreen', 'BooksCatalogScreen', 'ExamsScreen']);
   });
 
   it('answer taps while the entrance is still running', async () => {
@@ -187,7 +173,7 @@ describe('tiles', () => {
     fireEvent.press(screen.getByRole('button', { name: TEACHER }));
     expect(mockOpen).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: BOOKS.replace('\n', ' ') }));
-    expect(mockPushes).toEqual(['BooksCatalogScreen']);
+    expect(routeNames()).toEqual(['WelcomeScreen', 'BooksCatalogScreen']);
     // The price list's own fetch ends here, inside the test.
     await act(() => jest.advanceTimersByTimeAsync(50));
   });
@@ -316,7 +302,7 @@ describe('entrance', () => {
 
     // Once per screen: coming back from a section does not play it again.
     fireEvent.press(screen.getByRole('button', { name: NOTES.replace('\n', ' ') }));
-    act(() => mockWelcomeStack?.pop());
+    backToWelcome();
     act(() => jest.advanceTimersByTime(100));
     expect(drawn()).toEqual({ opacity: 1, shift: 0 });
   });

@@ -15,27 +15,18 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { Icon } from '../shell/Icon';
-import { useMessages } from '../shell/messages';
-import { material, palette, whiteAt, withOpacity } from '../shell/palette';
+import { accents, material, palette, whiteAt, withOpacity } from '../shell/palette';
 import { useScreenStack } from '../shell/routes';
 import { useAfterFirstFrame } from '../shell/useAfterFirstFrame';
 import { focusRingInside } from '../shell/focusRing';
 import { useAppTheme } from '../shell/useAppTheme';
 import { useIsAlive } from '../shell/useIsAlive';
+import { useOpenLink } from '../shell/useOpenLink';
 import { getAppVersion, type AppVersion } from '../platform/appVersion';
-import { openExternalLink } from '../platform/linkOpener';
 import { useUpdateCheck } from '../shell/updateCheck';
 import { createEntrance, entranceUsesNativeDriver, type Entrance } from './welcomeEntrance';
+import { WELCOME_TEXTS } from './texts';
 import { teacherMailLink, versionLabel } from './welcomeLinks';
-
-// Colours only this screen uses.
-/** The background's outer colour, a near-black blue. */
-const NIGHT = '#020617';
-/** Accent of the notes tile. */
-const NOTES_ORANGE = '#F97316';
-/** The teacher banner's gradient, from its left edge to its right edge, and its glow. */
-const BANNER_RED = '#EF4444';
-const BANNER_DARK_RED = '#B91C1C';
 
 const PICTURES = {
   'assets/images/pupils.png': require('../../assets/images/pupils.png') as ImageSourcePropType,
@@ -59,7 +50,7 @@ interface _WelcomeScreenState extends Entrance {
 export function WelcomeScreen() {
   const { faces } = useAppTheme();
   const isAlive = useIsAlive();
-  const messages = useMessages();
+  const openLink = useOpenLink();
   const stack = useScreenStack();
   const checkForUpdate = useUpdateCheck();
   const [state, setState] = useState<_WelcomeScreenState>(() => ({
@@ -94,18 +85,10 @@ export function WelcomeScreen() {
     return () => controller.dispose();
   }, [controller]);
 
-  const _openTeacherEmail = useCallback(async () => {
-    let opened: boolean;
-    try {
-      opened = await openExternalLink(teacherMailLink());
-    } catch {
-      // An opener that fails outright leaves nothing to tell: the action just ends.
-      return;
-    }
-    if (opened !== true && isAlive()) {
-      messages.show('تعذر فتح تطبيق البريد الإلكتروني', 'plain');
-    }
-  }, [isAlive, messages]);
+  const _openTeacherEmail = useCallback(
+    () => openLink(teacherMailLink(), WELCOME_TEXTS.mailFailed),
+    [openLink],
+  );
 
   const onColumnLayout = useCallback(
     (event: LayoutChangeEvent) => columnHeight.setValue(event.nativeEvent.layout.height),
@@ -133,32 +116,30 @@ export function WelcomeScreen() {
                 accessible={false}
               />
             </View>
-            <Text style={[styles.brandFirst, faces.bold]}>مكتبة</Text>
-            <Text style={[styles.brandSecond, faces.heavy]}>سارفيلو</Text>
+            <Text style={[styles.brandFirst, faces.bold]}>{WELCOME_TEXTS.brandFirst}</Text>
+            <Text style={[styles.brandSecond, faces.heavy]}>{WELCOME_TEXTS.brandSecond}</Text>
             <View style={styles.taglineRow}>
               <View style={styles.rule} />
-              <Text style={[styles.tagline, faces.regular]}>
-                مكتبتك الرقمية لكل ما تحتاجه للنجاح
-              </Text>
+              <Text style={[styles.tagline, faces.regular]}>{WELCOME_TEXTS.tagline}</Text>
               <View style={styles.rule} />
             </View>
-            <Text style={[styles.sectionHeader, faces.bold]}>أقسام المكتبة</Text>
+            <Text style={[styles.sectionHeader, faces.bold]}>{WELCOME_TEXTS.sectionsHeader}</Text>
             <View style={styles.tilesRow} testID="welcome-tiles">
               <_SideActionButton
                 imageAsset="assets/images/notes.png"
-                label={'مذكرات\nالأساتذة'}
-                accent={NOTES_ORANGE}
+                label={WELCOME_TEXTS.notesTile}
+                accent={accents.notesOrange}
                 onTap={() => stack.push('NotesScreen')}
               />
               <_SideActionButton
                 imageAsset="assets/images/books.png"
-                label={'تصفح قائمة الكتب\nالرقمية وأسعارها'}
+                label={WELCOME_TEXTS.booksTile}
                 accent={palette.gold}
                 onTap={() => stack.push('BooksCatalogScreen')}
               />
               <_SideActionButton
                 imageAsset="assets/images/exam.png"
-                label={'فروض واختبارات\nمجانية'}
+                label={WELCOME_TEXTS.examsTile}
                 accent={palette.emerald}
                 onTap={() => stack.push('ExamsScreen')}
               />
@@ -185,7 +166,7 @@ function RadialBackdrop() {
       <Svg width="100%" height="100%">
         <RadialGradient id={id} cx="50%" cy="0%" fx="50%" fy="0%" rx="50%" ry="100%">
           <Stop offset="0" stopColor={palette.navy} />
-          <Stop offset="1" stopColor={NIGHT} />
+          <Stop offset="1" stopColor={accents.night} />
         </RadialGradient>
         <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
       </Svg>
@@ -233,14 +214,12 @@ const _SideActionButton = memo(function SideActionButton({
   );
 });
 
-const TEACHER_TEXT = 'أنت أستاذ؟ تريد نشر اختباراتك أو كتبك؟ اتصل بنا';
-
 function TeacherBanner({ onTap }: { readonly onTap: () => void }) {
   const { faces } = useAppTheme();
   return (
     <View style={styles.banner}>
       <LinearGradient
-        colors={[BANNER_RED, BANNER_DARK_RED]}
+        colors={[accents.bannerRed, accents.bannerDarkRed]}
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
         style={styles.bannerGround}
@@ -250,11 +229,11 @@ function TeacherBanner({ onTap }: { readonly onTap: () => void }) {
           style={styles.bannerTouch}
           rippleColor={whiteAt[38]}
           accessibilityRole="button"
-          accessibilityLabel={TEACHER_TEXT}
+          accessibilityLabel={WELCOME_TEXTS.teacher}
         >
           <View style={styles.bannerRow}>
             <Icon name="school" size={20} color={material.white} />
-            <Text style={[styles.bannerText, faces.bold]}>{TEACHER_TEXT}</Text>
+            <Text style={[styles.bannerText, faces.bold]}>{WELCOME_TEXTS.teacher}</Text>
           </View>
         </TouchableRipple>
       </LinearGradient>
@@ -264,7 +243,7 @@ function TeacherBanner({ onTap }: { readonly onTap: () => void }) {
 
 const styles = StyleSheet.create({
   // The other screens run right to left as a whole; this one only in its row of tiles.
-  screen: { flex: 1, direction: 'ltr', backgroundColor: NIGHT },
+  screen: { flex: 1, direction: 'ltr', backgroundColor: accents.night },
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   safeArea: { flex: 1 },
   scroll: { flexGrow: 1, alignItems: 'center', paddingVertical: 24 },
@@ -323,7 +302,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     marginTop: 22,
     borderRadius: 14,
-    boxShadow: `0px 6px 16px ${withOpacity(BANNER_RED, 0.35)}`,
+    boxShadow: `0px 6px 16px ${withOpacity(accents.bannerRed, 0.35)}`,
   },
   bannerGround: { borderRadius: 14, overflow: 'hidden' },
   bannerTouch: { paddingVertical: 14, paddingHorizontal: 12, ...focusRingInside(14) },

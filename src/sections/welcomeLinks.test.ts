@@ -1,9 +1,6 @@
 import { contactEmail } from '../net/buildConstants';
+import { TEACHER_MAIL_BODY as BODY, TEACHER_MAIL_SUBJECT as SUBJECT } from './texts';
 import { teacherMailLink, versionLabel } from './welcomeLinks';
-
-const SUBJECT = 'طلب نشر كتاب/اختبارات - أستاذ جديد';
-const BODY =
-  'السلام عليكم،\n\nأنا أستاذ وأرغب في نشر كتابي/اختباراتي عبر تطبيقكم.\n\nالاسم:\nالمادة/المستوى:\nنبذة عن المحتوى:\n';
 
 describe('teacherMailLink', () => {
   it('joins the address, the encoded subject and the encoded body', () => {

@@ -1,13 +1,7 @@
 import { contactEmail } from '../net/buildConstants';
 import type { AppVersion } from '../platform/appVersion.types';
-import { encodeUriComponent } from './booksCatalogLinks';
-
-/** Subject of the mail a teacher sends to publish books or exams through the app. */
-export const TEACHER_MAIL_SUBJECT = 'طلب نشر كتاب/اختبارات - أستاذ جديد';
-
-/** Its body: a greeting, one sentence, and three headings for the teacher to fill in. */
-export const TEACHER_MAIL_BODY =
-  'السلام عليكم،\n\nأنا أستاذ وأرغب في نشر كتابي/اختباراتي عبر تطبيقكم.\n\nالاسم:\nالمادة/المستوى:\nنبذة عن المحتوى:\n';
+import { encodeUriComponent } from '../net/utf8';
+import { TEACHER_MAIL_BODY, TEACHER_MAIL_SUBJECT, WELCOME_TEXTS } from './texts';
 
 /** The prefilled mail link; the address is a build constant and stands unchanged. */
 export function teacherMailLink(): string {
@@ -28,5 +22,5 @@ export function teacherMailLink(): string {
  */
 export function versionLabel({ version, buildNumber }: AppVersion): string {
   if (version === '' || buildNumber === '') return '';
-  return 'الإصدار ' + version + ' (' + buildNumber + ')';
+  return WELCOME_TEXTS.version + version + ' (' + buildNumber + ')';
 }

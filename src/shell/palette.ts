@@ -19,6 +19,22 @@ export const material = {
   transparent: 'transparent',
 } as const;
 
+/**
+ * Colours beyond the palette that one screen each uses, named here as well so that no
+ * component holds a colour of its own.
+ */
+export const accents = {
+  /** The welcome background's outer colour, a near-black blue. */
+  night: '#020617',
+  /** The welcome screen's notes tile. */
+  notesOrange: '#F97316',
+  /** The teacher banner's gradient, from its left edge to its right edge; the first also glows. */
+  bannerRed: '#EF4444',
+  bannerDarkRed: '#B91C1C',
+  /** WhatsApp's own green, used only by the price list's order button. */
+  whatsAppGreen: '#25D366',
+} as const;
+
 /** `#RRGGBB` at the given opacity (0 to 1), as `#RRGGBBAA`. */
 export function withOpacity(hex: string, opacity: number): string {
   const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);

@@ -15,10 +15,14 @@ import {
   DOWNLOADED_INFO,
   DOWNLOADING_LABEL,
   FORCED_NOTICE,
+  FORCED_TITLE,
   INSTALL_LABEL,
+  INSTALLED_VERSION_LEAD,
   LATER_LABEL,
+  LATEST_VERSION_LEAD,
   PERMISSION_HINT,
-} from './UpdateDialog';
+  UPDATE_TITLE,
+} from './texts';
 import { openUpdateDialog, UpdateDialogHost } from './UpdateDialogHost';
 import { deferred } from '../../scripts/jest/deferred';
 
@@ -106,14 +110,14 @@ describe('what the dialog shows', () => {
       'optional',
       checkResult({ updateMessage: 'نسخة أسرع وأخف' }),
       'system_update',
-      'تحديث جديد متوفر',
+      UPDATE_TITLE,
       'نسخة أسرع وأخف',
     ],
     [
       'forced',
       checkResult({ forced: true, minVersion: '1.1' }),
       'warning_amber',
-      'تحديث مطلوب',
+      FORCED_TITLE,
       DEFAULT_UPDATE_MESSAGE,
     ],
   ])('%s', async (kind, result, titleIcon, title, message) => {
@@ -125,7 +129,9 @@ describe('what the dialog shows', () => {
     expect(screen.UNSAFE_queryAllByProps({ name: otherIcon })).toHaveLength(0);
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
-    expect(screen.getByText('إصدارك: 1.0.0   \u2190   الجديد: 1.1.0')).toBeTruthy();
+    expect(
+      screen.getByText(`${INSTALLED_VERSION_LEAD}1.0.0   \u2190   ${LATEST_VERSION_LEAD}1.1.0`),
+    ).toBeTruthy();
     expect(screen.queryByText(FORCED_NOTICE) !== null).toBe(forced);
     expect(screen.queryByText(LATER_LABEL) !== null).toBe(!forced);
     expect(screen.getByText(INSTALL_LABEL)).toBeTruthy();
@@ -134,7 +140,11 @@ describe('what the dialog shows', () => {
 
   it('shows both versions exactly as received', async () => {
     await showDialog(checkResult({ installedVersion: 'v1.02-rc', latestVersion: '2.0.0+5' }));
-    expect(screen.getByText('إصدارك: v1.02-rc   \u2190   الجديد: 2.0.0+5')).toBeTruthy();
+    expect(
+      screen.getByText(
+        `${INSTALLED_VERSION_LEAD}v1.02-rc   \u2190   ${LATEST_VERSION_LEAD}2.0.0+5`,
+      ),
+    ).toBeTruthy();
   });
 });
 
@@ -187,7 +197,7 @@ describe('startUpdate', () => {
     pressInstall();
 
     // Before the first report: an empty bar and 0 %.
-    await screen.findByText('جاري التحميل… 0%');
+    await screen.findByText(`${DOWNLOADING_LABEL} 0%`);
     expect(fillWidth()).toBe('0%');
     expect(screen.getByText(DOWNLOADING_LABEL)).toBeTruthy();
     expect(screen.getByTestId('update-install')).toBeDisabled();
@@ -231,7 +241,7 @@ describe('startUpdate', () => {
       // The next press starts again: the hint goes and the permission is asked once more.
       updaterSide({ canInstall: () => true, downloadAndInstall: () => new Promise(() => {}) });
       pressInstall();
-      await screen.findByText('جاري التحميل… 0%');
+      await screen.findByText(`${DOWNLOADING_LABEL} 0%`);
       expect(screen.queryByText(PERMISSION_HINT)).toBeNull();
     },
   );
@@ -334,7 +344,7 @@ describe('startUpdate', () => {
 
     updaterSide({ canInstall: () => new Promise(() => {}) });
     pressInstall();
-    await screen.findByText('جاري التحميل… 0%');
+    await screen.findByText(`${DOWNLOADING_LABEL} 0%`);
     expect(screen.queryByText(DOWNLOAD_FAILED)).toBeNull();
   });
 
@@ -355,15 +365,15 @@ describe('"progress" from the native side', () => {
     updaterSide({ canInstall: () => true, downloadAndInstall: () => download.promise });
     const { view } = await showDialog(checkResult());
     pressInstall();
-    await screen.findByText('جاري التحميل… 0%');
+    await screen.findByText(`${DOWNLOADING_LABEL} 0%`);
     return { download, view };
   }
 
   it.each([
-    [0, '0%', 'جاري التحميل… 0%'],
-    [42, '42%', 'جاري التحميل… 42%'],
-    [150, '100%', 'جاري التحميل… 150%'],
-    [-5, '0%', 'جاري التحميل… -5%'],
+    [0, '0%', `${DOWNLOADING_LABEL} 0%`],
+    [42, '42%', `${DOWNLOADING_LABEL} 42%`],
+    [150, '100%', `${DOWNLOADING_LABEL} 150%`],
+    [-5, '0%', `${DOWNLOADING_LABEL} -5%`],
   ])('%d fills the bar to %s and shows %s', async (percent, width, text) => {
     await downloading();
     await act(async () => {
@@ -385,7 +395,7 @@ describe('"progress" from the native side', () => {
     await act(async () => {
       await expect(callIntoApp(UPDATER_CHANNEL, 'progress', argument)).rejects.toThrow();
     });
-    expect(screen.getByText('جاري التحميل… 30%')).toBeTruthy();
+    expect(screen.getByText(`${DOWNLOADING_LABEL} 30%`)).toBeTruthy();
   });
 
   it('a call by any other name is answered empty and changes nothing', async () => {
@@ -393,7 +403,7 @@ describe('"progress" from the native side', () => {
     await act(async () => {
       await expect(callIntoApp(UPDATER_CHANNEL, 'percent', 80)).resolves.toBeNull();
     });
-    expect(screen.getByText('جاري التحميل… 0%')).toBeTruthy();
+    expect(screen.getByText(`${DOWNLOADING_LABEL} 0%`)).toBeTruthy();
   });
 
   it('after an attempt has ended the value is not shown, and the next attempt starts again from 0', async () => {
@@ -408,7 +418,7 @@ describe('"progress" from the native side', () => {
 
     updaterSide({ canInstall: () => true, downloadAndInstall: () => new Promise(() => {}) });
     pressInstall();
-    expect(await screen.findByText('جاري التحميل… 0%')).toBeTruthy();
+    expect(await screen.findByText(`${DOWNLOADING_LABEL} 0%`)).toBeTruthy();
     expect(fillWidth()).toBe('0%');
   });
 

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -7,33 +7,41 @@ import { material, palette, whiteAt } from '../shell/palette';
 import { ServerText } from '../shell/ServerText';
 import { useAppTheme } from '../shell/useAppTheme';
 import { useIsAlive } from '../shell/useIsAlive';
+import { useLatestState } from '../shell/useLatestState';
 import { openExternalLink } from '../platform/linkOpener';
 import { isWebAddress } from '../platform/webAddress';
 import { DialogFrame } from './DialogFrame';
 import type { UpdateCheckResult } from './updateCheck';
+import {
+  DEFAULT_UPDATE_MESSAGE,
+  DOWNLOAD_FAILED,
+  DOWNLOADED_INFO,
+  DOWNLOADING_LABEL,
+  FORCED_NOTICE,
+  FORCED_TITLE,
+  INSTALL_LABEL,
+  INSTALLED_VERSION_LEAD,
+  LATER_LABEL,
+  LATEST_VERSION_LEAD,
+  PERMISSION_HINT,
+  UPDATE_TITLE,
+} from './texts';
 import { receiveUpdaterProgress, updaterChannel } from './updaterChannel';
 
-export const DEFAULT_UPDATE_MESSAGE = 'تتوفر نسخة أحدث من التطبيق.';
-export const FORCED_NOTICE = 'هذه النسخة لم تعد مدعومة، يجب التحديث للمتابعة.';
-export const PERMISSION_HINT = 'اسمح للتطبيق بتثبيت التحديثات، ثم اضغط «تحديث الآن» مرة أخرى.';
-export const DOWNLOADED_INFO = 'اكتمل التحميل. أكمل التثبيت من شاشة أندرويد.';
-export const DOWNLOAD_FAILED = 'تعذّر التحميل. تأكد من اتصالك بالإنترنت وأعد المحاولة.';
-export const INSTALL_LABEL = 'تحديث الآن';
-export const DOWNLOADING_LABEL = 'جاري التحميل…';
-export const LATER_LABEL = 'لاحقاً';
-
 /** The version line: both versions exactly as received. */
-export function versionLine(installedVersion: string, latestVersion: string): string {
-  return 'إصدارك: ' + installedVersion + '   \u2190   الجديد: ' + latestVersion;
+function versionLine(installedVersion: string, latestVersion: string): string {
+  return (
+    INSTALLED_VERSION_LEAD + installedVersion + '   \u2190   ' + LATEST_VERSION_LEAD + latestVersion
+  );
 }
 
 /** The shown percentage below the bar; no report yet counts as 0. */
-export function progressText(percent: number | null): string {
-  return 'جاري التحميل… ' + String(percent ?? 0) + '%';
+function progressText(percent: number | null): string {
+  return DOWNLOADING_LABEL + ' ' + String(percent ?? 0) + '%';
 }
 
 /** How much of the bar is filled: the reported percentage, kept between empty and full. */
-export function progressFraction(percent: number | null): number {
+function progressFraction(percent: number | null): number {
   return Math.min(1, Math.max(0, (percent ?? 0) / 100));
 }
 
@@ -79,14 +87,13 @@ export interface UpdateDialogProps {
 export function UpdateDialog({ result, outsideTapDismissal, onClose }: UpdateDialogProps) {
   const { faces } = useAppTheme();
   const isAlive = useIsAlive();
-  const [state, setState] = useState<_UpdateDialogState>(initialState);
   // The latest state without waiting for a render, so a second press in the same frame is
   // refused as well.
-  const current = useRef(state);
-  const update = useCallback((change: Partial<_UpdateDialogState>) => {
-    current.current = { ...current.current, ...change };
-    setState(current.current);
-  }, []);
+  const [state, setState, current] = useLatestState<_UpdateDialogState>(initialState);
+  const update = useCallback(
+    (change: Partial<_UpdateDialogState>) => setState((s) => ({ ...s, ...change })),
+    [setState],
+  );
 
   const { forced, updateUrl } = result;
 
@@ -97,7 +104,7 @@ export function UpdateDialog({ result, outsideTapDismissal, onClose }: UpdateDia
   }, [isAlive, update, updateUrl]);
 
   const startUpdate = useCallback(async () => {
-    if (current.current.downloading) return;
+    if (current().downloading) return;
     update({ downloading: true, errorText: '', infoText: '', progressPercent: 0 });
     receiveUpdaterProgress((percent) => {
       if (isAlive()) update({ progressPercent: percent });
@@ -119,7 +126,7 @@ export function UpdateDialog({ result, outsideTapDismissal, onClose }: UpdateDia
     } catch {
       await fallback();
     }
-  }, [fallback, isAlive, update, updateUrl]);
+  }, [current, fallback, isAlive, update, updateUrl]);
 
   const { downloading, progressPercent, errorText, infoText } = state;
   const closable = !forced && !downloading;
@@ -137,7 +144,7 @@ export function UpdateDialog({ result, outsideTapDismissal, onClose }: UpdateDia
         <View style={styles.titleRow}>
           <Icon name={forced ? 'warning_amber' : 'system_update'} size={28} color={palette.gold} />
           <Text style={[styles.title, faces.bold]} accessibilityRole="header">
-            {forced ? 'تحديث مطلوب' : 'تحديث جديد متوفر'}
+            {forced ? FORCED_TITLE : UPDATE_TITLE}
           </Text>
         </View>
         <ServerText style={[styles.line, faces.regular]}>

@@ -10,7 +10,7 @@ import { renderApp } from '../../scripts/jest/renderApp';
 import { buildTheme } from '../shell/theme';
 import { UpdateCheckProvider, useUpdateCheck } from '../shell/updateCheck';
 import * as updateCheck from './updateCheck';
-import { LATER_LABEL } from './UpdateDialog';
+import { LATER_LABEL } from './texts';
 import { openUpdateDialog, UpdateDialogHost } from './UpdateDialogHost';
 import { startUpdateCheck } from './startUpdateCheck';
 import { serverForThisFile } from '../../scripts/jest/testServer';

@@ -11,15 +11,13 @@ import {
   resetPrintShareNative,
   shareCalls,
 } from '../../scripts/jest/fakePrintShareNative';
-import { startLoopbackServer, type LoopbackServer } from '../../scripts/jest/loopbackServer';
-import { PdfViewerScreen, VIEWER_TEXTS } from './PdfViewerScreen';
+import { PdfViewerScreen } from './PdfViewerScreen';
+import { VIEWER_TEXTS } from './texts';
 import { renderStack, testNavigation as navigation } from '../../scripts/jest/renderStack';
+import { serverForThisFile } from '../../scripts/jest/testServer';
 
 const DOCUMENT = Buffer.from('%PDF-1.4\n% a small stand-in document\n%%EOF\n', 'latin1');
 
-// The viewer over a plain screen, so that closing it has somewhere to go.
-
-let server: LoopbackServer;
 /** Responses the server holds back until the test lets them go. */
 let held: ServerResponse[] = [];
 
@@ -28,21 +26,16 @@ function serveDocument(res: ServerResponse) {
   res.end(DOCUMENT);
 }
 
-beforeAll(async () => {
-  server = await startLoopbackServer((req, res) => {
-    if (req.path === '/slow.pdf') held.push(res);
-    else if (req.path === '/missing.pdf') {
-      res.writeHead(404, { 'Content-Type': 'text/html' });
-      res.end('<h1>not here</h1>');
-    } else if (req.path === '/cut.pdf') res.destroy();
-    else serveDocument(res);
-  });
+const server = serverForThisFile((req, res) => {
+  if (req.path === '/slow.pdf') held.push(res);
+  else if (req.path === '/missing.pdf') {
+    res.writeHead(404, { 'Content-Type': 'text/html' });
+    res.end('<h1>not here</h1>');
+  } else if (req.path === '/cut.pdf') res.destroy();
+  else serveDocument(res);
 });
 
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.requests.length = 0;
   held = [];
   resetPrintShareNative();
 });
@@ -51,6 +44,7 @@ afterEach(() => {
   for (const res of held) res.destroy();
 });
 
+/** The viewer over a plain screen, so that closing it has somewhere to go. */
 function openViewer({
   path = '/book.pdf',
   url = `${server.url}${path}`,

@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '../shell/Icon';
@@ -10,28 +9,15 @@ import { AppBar, BarButton, RtlScreen } from '../shell/ScreenFrame';
 import { ServerText } from '../shell/ServerText';
 import { useAppTheme } from '../shell/useAppTheme';
 import { useIsAlive } from '../shell/useIsAlive';
+import { useLatestState } from '../shell/useLatestState';
 import { httpExchange } from '../platform/httpExchange';
 import { PdfView } from '../platform/pdfView';
 import { isWebAddress } from '../platform/webAddress';
 import { PdfViewController } from '../platform/pdfViewController';
 import { printShare } from '../platform/printShare';
+import { VIEWER_TEXTS } from './texts';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PdfViewerScreen'>;
-
-export const VIEWER_TEXTS = {
-  back: 'رجوع',
-  zoomIn: 'تكبير',
-  zoomOut: 'تصغير',
-  nextPage: 'الصفحة التالية',
-  previousPage: 'الصفحة السابقة',
-  download: 'تحميل',
-  print: 'طباعة',
-  loading: 'جاري تحميل الكتاب…',
-  loadingHint: 'قد يستغرق لحظات حسب سرعة الإنترنت',
-  loadFailed: 'تعذر فتح الكتاب. تحقق من اتصالك وأعد المحاولة.',
-  downloadFailed: 'تعذر تحميل الملف',
-  printFailed: 'تعذر طباعة الملف',
-} as const;
 
 /** The whole exchange of a download or print fetch, up to the last byte. */
 const FETCH_LIMIT_MS = 30_000;
@@ -73,13 +59,12 @@ export function PdfViewerScreen({ route }: Props) {
   const messages = useMessages();
   const isAlive = useIsAlive();
   const stack = useScreenStack();
-  const [state, setState] = useState<_PdfViewerScreenState>(() => ({
+  // `_busy` as the operations read it: a second tap in the same frame sees it set at once.
+  const [state, setState, current] = useLatestState<_PdfViewerScreenState>(() => ({
     _pdfViewerController: new PdfViewController(),
     _busy: false,
     _documentLoading: true,
   }));
-  // `_busy` as the operations read it: a second tap in the same frame sees it set at once.
-  const busyNow = useRef(false);
   const controller = state._pdfViewerController;
 
   const _fetchBytes = async (): Promise<Uint8Array> => {
@@ -91,17 +76,14 @@ export function PdfViewerScreen({ route }: Props) {
     return response.body;
   };
 
-  const setBusy = (busy: boolean) => {
-    busyNow.current = busy;
-    setState((s) => ({ ...s, _busy: busy }));
-  };
+  const setBusy = (busy: boolean) => setState((s) => ({ ...s, _busy: busy }));
 
   /** Fetches the document again and hands it on; download and print share one `_busy`. */
   const fetchAndDeliver = async (
     deliver: (bytes: Uint8Array) => Promise<void>,
     failureText: string,
   ) => {
-    if (busyNow.current) return;
+    if (current()._busy) return;
     setBusy(true);
     try {
       await deliver(await _fetchBytes());
@@ -144,7 +126,6 @@ export function PdfViewerScreen({ route }: Props) {
   return (
     <RtlScreen>
       <AppBar
-        style={styles.bar}
         leading={
           <BarButton
             icon={rtlGlyph('arrow_back')}
@@ -236,8 +217,6 @@ export function PdfViewerScreen({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  // The white title and controls need the dark ground the app's other bars have.
-  bar: { backgroundColor: palette.navy },
   title: { color: material.white, fontSize: 18 },
   body: { flex: 1, overflow: 'hidden' },
   cover: {
