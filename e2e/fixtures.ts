@@ -29,7 +29,12 @@ function watchForFaults() {
     (window as unknown as { __reportFault(text: string): void }).__reportFault(text);
   window.addEventListener('unhandledrejection', (event) => {
     const reason = event.reason as { message?: unknown } | undefined;
-    report(`unhandled rejection: ${String(reason?.message ?? reason)}`);
+    // Decided once every listener has run: a rejection that the app's own handler claims
+    // (preventDefault) is one it expected, and the browser reports nothing for it.
+    setTimeout(() => {
+      if (!event.defaultPrevented)
+        report(`unhandled rejection: ${String(reason?.message ?? reason)}`);
+    });
   });
   document.addEventListener('securitypolicyviolation', (event) => {
     report(`policy violation: ${event.violatedDirective} ${event.blockedURI}`);

@@ -39,6 +39,15 @@ export const PDFJS_ASSETS = '/pdfjs/';
 // Our entry in front of pdf.js's worker: it quiets what a load closed half-way leaves behind.
 GlobalWorkerOptions.workerSrc = `${PDFJS_ASSETS}worker.mjs`;
 
+// The page's side leaves one such copy too: a range read that pdf.js cancels before it has
+// begun (the view closed while the document loads) rejects a promise that pdf.js itself never
+// awaits, with the abort of its own request. An abort is the cancellation we asked for, never
+// a failure to report; every other rejection is left alone.
+window.addEventListener('unhandledrejection', (event) => {
+  const reason: unknown = event.reason;
+  if (reason instanceof DOMException && reason.name === 'AbortError') event.preventDefault();
+});
+
 let sharedWorker: PDFWorker | null = null;
 
 /**
