@@ -1,11 +1,12 @@
 package com.mirvanto.nativechannels.core;
 
-import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertTrue;
 
 import com.sun.net.httpserver.HttpServer;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.Collections;
+import java.util.EnumSet;
 import java.util.List;
 import java.util.function.Supplier;
 import javax.net.ssl.X509TrustManager;
@@ -31,10 +32,14 @@ public class PinCheckTest {
   private final Supplier<String> url;
   private final List<String> fingerprints;
   private final PinCheck.Limits limits;
-  private final Verdict expected;
+  private final EnumSet<Verdict> expected;
 
   public PinCheckTest(
-      String name, Supplier<String> url, List<String> fingerprints, PinCheck.Limits limits, Verdict expected) {
+      String name,
+      Supplier<String> url,
+      List<String> fingerprints,
+      PinCheck.Limits limits,
+      EnumSet<Verdict> expected) {
     this.name = name;
     this.url = url;
     this.fingerprints = fingerprints;
@@ -143,12 +148,15 @@ public class PinCheckTest {
             intermediatePins,
             QUICK,
             Verdict.NO_CONNECTION),
+        // The handshake's random bytes may hold a line break, which the HTTP server reads as the
+        // end of a request line and answers; without one it waits for more. Either way: refused.
         c(
-            "a plain HTTP port that waits for the rest of a request line refuses on the time limit",
+            "a plain HTTP port refuses, on the time limit or on the server's answer",
             () -> "https://127.0.0.1:" + plain.getAddress().getPort(),
             intermediatePins,
             QUICK,
-            Verdict.TIMED_OUT),
+            Verdict.TIMED_OUT,
+            Verdict.NO_CONNECTION),
         c("a closed port refuses", () -> "https://127.0.0.1:" + closed, intermediatePins, QUICK, Verdict.NO_CONNECTION),
         c(
             "an http address refuses without a connection",
@@ -162,8 +170,13 @@ public class PinCheckTest {
   }
 
   private static Object[] c(
-      String name, Supplier<String> url, List<String> pins, PinCheck.Limits limits, Verdict expected) {
-    return new Object[] {name, url, pins, limits, expected};
+      String name,
+      Supplier<String> url,
+      List<String> pins,
+      PinCheck.Limits limits,
+      Verdict expected,
+      Verdict... alternatives) {
+    return new Object[] {name, url, pins, limits, EnumSet.of(expected, alternatives)};
   }
 
   private static TestServers.Server keep(TestServers.Server server) {
@@ -178,6 +191,7 @@ public class PinCheckTest {
 
   @Test
   public void answers() {
-    assertEquals(name, expected, new PinCheck(platform, limits).verify(url.get(), fingerprints));
+    Verdict verdict = new PinCheck(platform, limits).verify(url.get(), fingerprints);
+    assertTrue(name + ": " + verdict + " is not one of " + expected, expected.contains(verdict));
   }
 }
