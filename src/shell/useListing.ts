@@ -1,13 +1,8 @@
 import { useEffect, useState } from 'react';
 
+import type { Outcome } from '../net/api';
 import type { ListingState } from './ListingBody';
 import { useIsAlive } from './useIsAlive';
-
-/** How a listing's request ended, as the request procedure reports it. */
-export type ListingOutcome<T> =
-  | { readonly kind: 'success'; readonly value: T }
-  | { readonly kind: 'refused' }
-  | { readonly kind: 'failed' };
 
 /** The text a listing shows in its body for each way its fetch can fail. */
 export interface ListingFailureTexts {
@@ -18,7 +13,7 @@ export interface ListingFailureTexts {
 }
 
 export interface Listing<S extends ListingState, T> {
-  readonly request: () => Promise<ListingOutcome<T>>;
+  readonly request: () => Promise<Outcome<T>>;
   readonly failureTexts: ListingFailureTexts;
   /** The screen's state setter; it must take an update function. */
   readonly setState: (update: (state: S) => S) => void;
