@@ -2,7 +2,8 @@
 // wheel, for a catalog of 5,000 books against one of 20, with the processor slowed down
 // CPU_SLOWDOWN times as a cheap phone's would be: the share of frames dropped while
 // scrolling (from the page's own animation frames: a gap of k frame periods counts k - 1
-// dropped), and the main thread's busy share from its long tasks. The catalog is answered
+// dropped, the period being the display's, taken from the page's frames while it is at rest
+// just before the scroll), and the main thread's busy share from its long tasks. The catalog is answered
 // from here (Playwright routing) once the fonts are ready; the covers are the demo server's.
 // The two sizes take turns within each round, each in a fresh browser context; every figure
 // is the median of the rounds with its spread.
@@ -23,6 +24,8 @@ const WARMUP_ROUNDS = 1;
 const WHEEL_STEP = 2400;
 const CPU_SLOWDOWN = 4;
 const WHEEL_PAUSE_MS = 16;
+/** Animation frames watched at rest, before the scroll, to learn the display's frame period. */
+const RESTING_FRAMES = 60;
 const GOAL = 2;
 const COVERS = ['math-1am', 'arabic-5ap', 'encyclopedia', 'physics-3as', 'reading-stories'];
 
@@ -61,6 +64,29 @@ function watchFrames() {
   }).observe({ type: 'longtask', buffered: false });
 }
 
+/**
+ * The display's frame period: the median gap between the page's animation frames while
+ * nothing moves. Taking the period from the frames of the scroll itself instead (as a low
+ * quantile of their gaps) would read a page that keeps up with only every other frame as a
+ * smooth one at half the rate, and count none of its frames as dropped.
+ */
+function restingFramePeriod(count) {
+  return new Promise((resolve) => {
+    const times = [];
+    const tick = (now) => {
+      times.push(now);
+      if (times.length <= count) {
+        requestAnimationFrame(tick);
+        return;
+      }
+      const gaps = times.slice(1).map((t, i) => t - times[i]);
+      gaps.sort((a, b) => a - b);
+      resolve(gaps[Math.floor(gaps.length / 2)]);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
 /** The grid's scrolling element: the first one inside it whose content overflows. */
 function scrollerState() {
   const grid = document.querySelector('[data-testid="book-grid"]');
@@ -90,6 +116,7 @@ async function measure(browser, stack, body) {
     const box = await grid.boundingBox();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const period = await page.evaluate(restingFramePeriod, RESTING_FRAMES);
     await page.evaluate(() => {
       window.__scrollBench.recording = true;
     });
@@ -100,12 +127,11 @@ async function measure(browser, stack, body) {
       if (tick % 20 === 19 && (await page.evaluate(scrollerState)).atEnd) break;
       if (Date.now() - started > 180_000) throw new Error('the grid did not reach its end');
     }
-    return await page.evaluate(() => {
+    return await page.evaluate((period) => {
       const bench = window.__scrollBench;
       bench.recording = false;
       const { frames } = bench;
       const gaps = frames.slice(1).map((t, i) => t - frames[i]);
-      const period = [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 4)] || 16.7;
       let dropped = 0;
       for (const gap of gaps) dropped += Math.max(0, Math.round(gap / period) - 1);
       const span = frames[frames.length - 1] - frames[0];
@@ -115,8 +141,9 @@ async function measure(browser, stack, body) {
         droppedShare: dropped / (dropped + gaps.length),
         busyShare: bench.longTaskMs / span,
         seconds: span / 1000,
+        period,
       };
-    });
+    }, period);
   } finally {
     await context.close();
   }
@@ -157,7 +184,8 @@ export async function run() {
       console.log(
         `  ${String(n).padStart(4)} books: dropped frames ${spread(pct(dropped(n)))} % (all rounds: ${(pooled(n).rate * 100).toFixed(1)} %), ` +
           `main thread in long tasks ${spread(pct(results[n].map((r) => r.busyShare)))} %, ` +
-          `${median(results[n].map((r) => r.seconds)).toFixed(1)} s of scrolling`,
+          `${median(results[n].map((r) => r.seconds)).toFixed(1)} s of scrolling, ` +
+          `frame period at rest ${median(results[n].map((r) => r.period)).toFixed(1)} ms`,
       );
     }
     const small = pooled(SMALL);

@@ -10,7 +10,9 @@ export class ReplyShapeError extends Error {
 
 /**
  * One catalog entry with its values as received. Absent keys are undefined. Screens read the
- * text fields through `textOf` (strings only) or `shownText` (strings and numbers).
+ * text fields through `textOf` (strings only) or `shownText` (strings and numbers). The
+ * catalog's entries are read field by field when asked (see `readCatalog`): read them by
+ * name, not by listing or spreading their keys.
  */
 export interface BookRecord {
   readonly book_id?: JsonValue;
@@ -73,10 +75,62 @@ export function readBookRecord(value: JsonValue): BookRecord {
   return record;
 }
 
+/** Where a catalog entry keeps the object it reads from. */
+interface EntrySource {
+  readonly source: JsonObject | null;
+}
+
+/**
+ * A catalog entry whose fields are looked up when they are read: a catalog of thousands of
+ * books is ready as soon as it has been parsed, and only the books a screen draws are ever
+ * read. It reads as `readBookRecord` does (a null or a missing key is undefined, an entry
+ * that is not an object has no fields), and reading never fails, so nothing can go wrong
+ * later that the request's own guard would have caught.
+ */
+class CatalogEntry implements BookRecord {
+  constructor(value: JsonValue) {
+    // Not enumerable, so the entry owns no keys: compared as a whole it equals a record read
+    // at once from an entry that has no fields.
+    Object.defineProperty(this, 'source', { value: isJsonObject(value) ? value : null });
+  }
+
+  private field(key: (typeof BOOK_KEYS)[number]): JsonValue | undefined {
+    const v = (this as unknown as EntrySource).source?.get(key);
+    return v === null ? undefined : v;
+  }
+
+  get book_id() {
+    return this.field('book_id');
+  }
+  get title() {
+    return this.field('title');
+  }
+  get stage() {
+    return this.field('stage');
+  }
+  get year() {
+    return this.field('year');
+  }
+  get subject() {
+    return this.field('subject');
+  }
+  get price() {
+    return this.field('price');
+  }
+  get cover_url() {
+    return this.field('cover_url');
+  }
+  get whatsapp() {
+    return this.field('whatsapp');
+  }
+}
+
 export function readCatalog(body: JsonValue): BookRecord[] {
   const list = isJsonObject(body) ? body.get('catalog') : undefined;
   if (!Array.isArray(list)) throw new ReplyShapeError('catalog is not a list');
-  return list.map(readBookRecord);
+  const entries = new Array<BookRecord>(list.length);
+  for (let i = 0; i < list.length; i++) entries[i] = new CatalogEntry(list[i]);
+  return entries;
 }
 
 export function readTree(body: JsonValue): ContentTree {
