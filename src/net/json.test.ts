@@ -6,6 +6,7 @@ import {
   type JsonObject,
   JsonSyntaxError,
   type JsonValue,
+  KEPT_SHAPES,
   parseJson,
   stringifyJson,
   textForm,
@@ -485,6 +486,15 @@ describe('writer and text forms', () => {
   it('refuses values that are not JSON values', () => {
     expect(() => stringifyJson([undefined as unknown as JsonValue])).toThrow(TypeError);
     expect(() => stringifyJson(5 as unknown as JsonValue)).toThrow(TypeError);
+  });
+
+  it('keeps an object of every class it reads values into alive', () => {
+    const [record, empty] = parseJson('[{"price":500.0},{}]') as JsonValue[];
+    const classes = [record, empty, asObject(record).get('price')].map((v) =>
+      Object.getPrototypeOf(v),
+    );
+    const kept = KEPT_SHAPES.map((v) => Object.getPrototypeOf(v));
+    for (const c of classes) expect(kept).toContain(c);
   });
 
   it('tells objects from other values', () => {

@@ -27,6 +27,10 @@
  *   loop per character many times slower than their own string search.
  * - everything unusual (escapes, errors) goes through the character-by-
  *   character path, which also gives every failure its exact place.
+ * - shapes: one object of each class the reader makes lives as long as the
+ *   module (see KEPT_SHAPES), because V8 keeps an object layout only while
+ *   some object has it, and optimised code built for a layout that a full
+ *   collection dropped gives up at its first object and starts over.
  * Helpers hand back their end position through a module-level variable
  * instead of allocating a result object per value.
  */
@@ -397,6 +401,17 @@ class ReadObject implements ReadonlyMap<string, JsonValue> {
   }
 }
 
+/** What `{}` reads as: objects as read are never changed, so one serves every empty object. */
+const EMPTY_OBJECT = new ReadObject(NO_KEYS, []);
+
+/**
+ * Objects that keep the reader's layouts alive between replies. Without them nothing the
+ * reader made may survive until the next reply, a full collection in between drops the
+ * layouts of its classes, and V8 (as Node 20 ships it) then throws away the reader's optimised
+ * code at the first object it builds, on every reply: half of the time of reading a large one.
+ */
+export const KEPT_SHAPES: readonly unknown[] = [NO_KEYS, EMPTY_OBJECT, new JsonNumber('0', true)];
+
 // ---------------------------------------------------------------------------
 // Reader
 
@@ -524,7 +539,7 @@ export function parseJson(text: string): JsonValue {
       const isArray = c === 0x5b;
       pos = skipSpace(text, pos + 1);
       if (text.charCodeAt(pos) === (isArray ? 0x5d : 0x7d)) {
-        value = isArray ? [] : new ReadObject(NO_KEYS, []);
+        value = isArray ? [] : EMPTY_OBJECT;
         pos++;
       } else {
         frame = frames[depth] ??= {
