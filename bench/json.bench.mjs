@@ -34,8 +34,8 @@ import { median, ratios, spread, verdict } from './stats.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 const WARMUP_ROUNDS = 2;
-const ROUNDS = 9;
-const HERMES_ROUNDS = 7;
+const ROUNDS = 15;
+const HERMES_ROUNDS = 15;
 const GOAL_V8 = 1.5;
 const GOAL_HERMES = 5;
 
@@ -285,10 +285,16 @@ function inHermes(text) {
       script,
       `${scriptOf(compiledForHermes)}\n${installReaders}\n${timeReaders}\n` +
         `installReaders(${JSON.stringify(text)});\n` +
-        `print(JSON.stringify(timeReaders(['JSON.parse', 'parseJson', 'decodeUtf8Portable'], ${HERMES_ROUNDS}, 1, Date.now)));\n`,
+        // The CLI's own gc(): every reader starts on a collected heap, as in the other engines.
+        `print(JSON.stringify(timeReaders(['JSON.parse', 'parseJson', 'decodeUtf8Portable'], ${HERMES_ROUNDS}, 1, Date.now, gc)));\n`,
     );
     // -O: compiled to optimised bytecode first, as a release build of the app is.
-    const out = execFileSync(hermes, ['-O', script], { encoding: 'utf8', maxBuffer: 1 << 20 });
+    // Its compiler's warnings (BigInt is unknown to that release) go with a failure only.
+    const out = execFileSync(hermes, ['-O', script], {
+      encoding: 'utf8',
+      maxBuffer: 1 << 20,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     const times = JSON.parse(out.trim().split('\n').pop());
     return report(
       `Hermes ${version} (hermes-engine-cli, no JIT)`,
