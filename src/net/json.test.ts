@@ -227,18 +227,18 @@ describe('key order', () => {
 describe('records read against their neighbour', () => {
   // The reader checks each key against the key at the same place in the previous object,
   // together with the colon that follows it; keys here share prefixes, and the space around
-  // the colons varies, so that neither a longer key nor a spaced colon is taken for a match.
-  it('reads them as JSON.parse does, whatever the space around the colons', () => {
+  // keys and colons varies, so that neither a longer key nor a spaced one is taken for a match.
+  it('reads them as JSON.parse does, whatever the space around keys and colons', () => {
     const key = fc.constantFrom('id', 'i', 'idx', 'id:', 'ب', '');
     const space = fc.constantFrom('', ' ', '\n\t');
-    const pair = fc.tuple(key, space, space, fc.nat({ max: 9 }));
+    const pair = fc.tuple(space, key, space, space, fc.nat({ max: 9 }));
     const record = fc.array(pair, { maxLength: 4 });
     fc.assert(
       fc.property(fc.array(record, { maxLength: 6 }), (records) => {
         const text = `[${records
           .map(
             (pairs) =>
-              `{${pairs.map(([k, before, after, n]) => `${JSON.stringify(k)}${before}:${after}${n}`).join(',')}}`,
+              `{${pairs.map(([lead, k, before, after, n]) => `${lead}${JSON.stringify(k)}${before}:${after}${n}`).join(',')}}`,
           )
           .join(',')}]`;
         expect(difference(parseJson(text), JSON.parse(text))).toBeNull();

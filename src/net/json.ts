@@ -342,8 +342,8 @@ class KeyList {
   readonly keys: readonly string[];
   index: Map<string, number> | null;
   /**
-   * Each key as a record writes it after its opening quote: the key, its closing quote and
-   * the colon. Made when the list first serves as a template, so one search checks a key.
+   * Each key as records write it: between its quotes and followed by the colon. Made when
+   * the list first serves as a template, so that one search checks a key.
    */
   matchers: readonly string[] | null;
 
@@ -470,22 +470,25 @@ interface Frame {
  * offset after the colon; the frame is left knowing where the value goes.
  */
 function readObjectKey(frame: Frame, text: string, pos: number): number {
+  const i = frame.count;
+  // Template keys were read without escapes, so the same characters between quotes are that
+  // key and nothing else. A repeat of an earlier key cannot match: the template's keys differ
+  // from one another. Written as records nearly always are, right after the comma or brace
+  // and with the colon right after it, the key is checked by one search.
+  if (frame.keys === null && i < frame.matchers.length) {
+    const matcher = frame.matchers[i];
+    if (text.startsWith(matcher, pos)) {
+      frame.slot = -1;
+      return pos + matcher.length;
+    }
+  }
   let c = text.charCodeAt(pos);
   if (c <= 0x20) c = text.charCodeAt((pos = skipSpace(text, pos)));
   if (c !== 0x22) throw unexpected(text, pos, 'Expected a key');
-  const i = frame.count;
   if (frame.keys === null) {
     const templateKeys = (frame.template as KeyList).keys;
     if (i < templateKeys.length) {
-      // Template keys were read without escapes, so the same characters followed by the
-      // closing quote are that key and nothing else. A repeat of an earlier key cannot match:
-      // the template's keys differ from one another.
-      const matcher = frame.matchers[i];
-      if (text.startsWith(matcher, pos + 1)) {
-        frame.slot = -1;
-        return pos + 1 + matcher.length;
-      }
-      // The same key with space before its colon.
+      // The same key with space before it or before its colon.
       const expected = templateKeys[i];
       const end = pos + 1 + expected.length;
       if (text.charCodeAt(end) === 0x22 && text.startsWith(expected, pos + 1)) {
@@ -503,7 +506,7 @@ function readObjectKey(frame: Frame, text: string, pos: number): number {
 
 function matchersOf(keys: readonly string[]): string[] {
   const matchers: string[] = [];
-  for (let i = 0; i < keys.length; i++) matchers.push(keys[i] + '":');
+  for (let i = 0; i < keys.length; i++) matchers.push('"' + keys[i] + '":');
   return matchers;
 }
 
@@ -571,8 +574,15 @@ export function parseJson(text: string): JsonValue {
     let c = text.charCodeAt(pos);
     if (c <= 0x20) c = text.charCodeAt((pos = skipSpace(text, pos)));
     if (c === 0x22) {
-      value = readString(text, pos + 1);
-      pos = scanEnd;
+      // readString's common case written out: a function call is dear where there is no JIT.
+      const end = text.indexOf('"', pos + 1);
+      if (end >= 0 && end < nextSpecial) {
+        value = text.slice(pos + 1, end);
+        pos = end + 1;
+      } else {
+        value = readStringAfterSearch(text, pos + 1, end);
+        pos = scanEnd;
+      }
     } else if (c === 0x5b /* [ */ || c === 0x7b /* { */) {
       const isArray = c === 0x5b;
       let e = text.charCodeAt(++pos);
