@@ -341,6 +341,30 @@ describe('strings', () => {
   });
 });
 
+describe('strings one after another', () => {
+  // The reader remembers where the next backslash and the next control character stand and
+  // trusts a string that closes before both; these lists put them before, inside and after
+  // their neighbours so that a stale or a too-far position would show.
+  it.each([
+    ['["a","b\\n","c","d\\u0041e","f"]'],
+    ['["\\"","a","\\\\","b"]'],
+    ['{"a":"x","b\\u0062":"\\t","c":"y","d":"\\/"}'],
+    ['[{"k":"a"},{"k":"\\n"},{"k":"b"},{"k\\"":"c"},{"k":"d"}]'],
+  ])('reads %s as JSON.parse does', (text) => {
+    expect(difference(parseJson(text), JSON.parse(text))).toBeNull();
+  });
+
+  it.each([
+    ['a control character after plain strings', '["ab","cd","e\u0001f"]'],
+    ['a control character before a backslash', '["a","b\u001f","\\n"]'],
+    ['a control character after a backslash', '["a\\n","b","c\u0000"]'],
+    ['a raw line break in a key', '[{"k":1},{"k\n":2}]'],
+  ])('rejects %s at its place', (_case, text) => {
+    const bad = text.search(/[\u0000-\u001f]/);
+    expect(() => parseJson(text)).toThrow(expect.objectContaining({ position: bad }));
+  });
+});
+
 describe('strictness', () => {
   it.each([
     '',
