@@ -13,7 +13,8 @@
 // Babel preset), so neither measures code the app does not ship; a TypeScript emit for a
 // newer target declares class fields, which V8 builds more slowly than the assignments the
 // app has. Each reader is given the text as the app gives it, one flat string decoded from
-// UTF-8 bytes, and starts on a heap just collected.
+// UTF-8 bytes, and starts on a heap just collected. Hermes's clock counts whole milliseconds,
+// so there each timing is the mean of a few reads in a row.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -36,6 +37,8 @@ const require = createRequire(import.meta.url);
 const WARMUP_ROUNDS = 2;
 const ROUNDS = 15;
 const HERMES_ROUNDS = 15;
+/** Reads per timed sample on Hermes, whose clock counts whole milliseconds. */
+const HERMES_REPEAT = 5;
 const GOAL_V8 = 1.5;
 const GOAL_HERMES = 5;
 
@@ -142,9 +145,11 @@ function treeText(bytes) {
 
 /**
  * Runs in each engine: `readers` take turns on `text` for the rounds; returns the times in
- * ms by reader. Written without anything newer than the oldest engine here understands.
+ * ms by reader, each the mean of `repeat` reads in a row (for a clock that counts whole
+ * milliseconds). Written without anything newer than the oldest engine here understands.
  */
-function timeReaders(names, rounds, warmup, clock, collect) {
+function timeReaders(names, rounds, warmup, clock, collect, repeat) {
+  const reads = repeat || 1;
   let times = {};
   for (let n = 0; n < names.length; n++) times[names[n]] = [];
   let sink = 0;
@@ -153,9 +158,10 @@ function timeReaders(names, rounds, warmup, clock, collect) {
       const name = names[(round + k) % names.length];
       // What one reader left behind is collected before the next one starts.
       if (collect) collect();
+      let result = null;
       const start = clock();
-      const result = globalThis.__run[name]();
-      const elapsed = clock() - start;
+      for (let r = 0; r < reads; r++) result = globalThis.__run[name]();
+      const elapsed = (clock() - start) / reads;
       sink += result === null ? 0 : 1;
       if (round >= warmup) times[name].push(elapsed);
     }
@@ -286,7 +292,7 @@ function inHermes(text) {
       `${scriptOf(compiledForHermes)}\n${installReaders}\n${timeReaders}\n` +
         `installReaders(${JSON.stringify(text)});\n` +
         // The CLI's own gc(): every reader starts on a collected heap, as in the other engines.
-        `print(JSON.stringify(timeReaders(['JSON.parse', 'parseJson', 'decodeUtf8Portable'], ${HERMES_ROUNDS}, 1, Date.now, gc)));\n`,
+        `print(JSON.stringify(timeReaders(['JSON.parse', 'parseJson', 'decodeUtf8Portable'], ${HERMES_ROUNDS}, 1, Date.now, gc, ${HERMES_REPEAT})));\n`,
     );
     // -O: compiled to optimised bytecode first, as a release build of the app is.
     // Its compiler's warnings (BigInt is unknown to that release) go with a failure only.
@@ -329,7 +335,8 @@ export async function run() {
     }
   }
   console.log(
-    `JSON reader against JSON.parse: median of ${ROUNDS} interleaved rounds (${HERMES_ROUNDS} on Hermes), ` +
+    `JSON reader against JSON.parse: median of ${ROUNDS} interleaved rounds (${HERMES_ROUNDS} on Hermes, ` +
+      `each timing ${HERMES_REPEAT} reads in a row), ` +
       'each figure with its middle half (IQR) and range',
   );
   const chromiumResults = await inChromium(script, docs);
