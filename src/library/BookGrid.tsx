@@ -70,7 +70,6 @@ export function BookGrid({ items, onOpenBook, horizontalInset }: BookGridProps) 
     [layout],
   );
 
-  const inView = rowsInView(size.height, layout.rowLength);
   return (
     <View style={styles.frame} onLayout={onLayout} testID="book-grid">
       <FlatList
@@ -83,11 +82,7 @@ export function BookGrid({ items, onOpenBook, horizontalInset }: BookGridProps) 
         getItemLayout={getItemLayout}
         columnWrapperStyle={layout.columns > 1 ? styles.row : undefined}
         ItemSeparatorComponent={RowSpacing}
-        initialNumToRender={inView}
-        // A fast wheel or fling moves the window by screens at a time. Building more rows than
-        // a screen holds in one go (the list's default is ten) only makes the frame that shows
-        // them later, and builds rows the pupil has scrolled past before they are drawn.
-        maxToRenderPerBatch={inView}
+        initialNumToRender={rowsInView(size.height, layout.rowLength)}
         windowSize={windowSizeFor(size.height, layout.rowLength)}
         style={styles.list}
       />
