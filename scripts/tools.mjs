@@ -102,10 +102,6 @@ async function withBuildLock(task) {
   }
 }
 
-// Metro leaves out of the web bundle the exports that nothing imports (tree shaking needs
-// both switches). The start bundle is what a slow link waits for before anything is drawn.
-const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
-
 /**
  * Builds the web app into `outputDir` for the given base address (or the configured one).
  * The env module is generated for that address only for the length of the build: afterwards
@@ -118,7 +114,7 @@ export function buildWeb(outputDir, baseUrl) {
     try {
       await run('node', ['scripts/gen-env.mjs'], { env });
       await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
-        env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1', ...TREE_SHAKING },
+        env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
       });
       copyPdfjsAssets(resolvePath(root, outputDir));
       addPolicyToBuild(resolvePath(root, outputDir));
