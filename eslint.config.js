@@ -47,6 +47,7 @@ const NATIVE_PACKAGES = [
 ];
 const NATIVE_RN_MEMBERS = [
   'AppState',
+  'BackHandler',
   'DeviceEventEmitter',
   'I18nManager',
   'Linking',

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Surface } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { useBrowserBack } from '../shell/useBrowserBack';
 import { hasNativeAnimationDriver } from '../platform/animationDriver';
 import { onEscapeKey } from '../platform/escapeKey';
 import { holdFocusWithin } from '../platform/focusTrap';
+import { onSystemBack } from '../platform/systemBack';
 
 /** Material's widest dialog; on a wide screen the dialog stays this wide, centred. */
 export const DIALOG_MAX_WIDTH = 560;
@@ -54,12 +55,12 @@ export function DialogFrame({
       // Nothing behind an open dialog answers the back action.
       return true;
     };
-    const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
+    const stopBack = onSystemBack(onBack);
     const stopEscape = onEscapeKey(() => {
       if (latest.current.outsideDismissable) latest.current.onDismiss();
     });
     return () => {
-      subscription.remove();
+      stopBack();
       stopEscape();
     };
   }, []);
