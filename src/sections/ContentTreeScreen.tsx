@@ -247,7 +247,7 @@ function LevelList<T>({
   readonly keyOf: (item: T, index: number) => string;
 }) {
   const { height } = useWindowDimensions();
-  // The most rows one screen can show: the whole window filled with the shortest rows.
+  // At least as many rows as one screen can show: the whole window filled with the shortest.
   const perScreen = Math.max(1, Math.ceil(height / ROW_PITCH_MIN));
   return (
     <FlatList
@@ -340,7 +340,7 @@ function TreeRow({
 const ROW_ICON = 28;
 const ROW_PADDING = 14;
 const ROW_GAP = 10;
-/** The least room a row takes: a one-line label is no taller than the icon beside it. */
+/** The least room a row can take: its icon, its padding and the gap below it. */
 const ROW_PITCH_MIN = ROW_ICON + 2 * ROW_PADDING + ROW_GAP;
 
 const styles = StyleSheet.create({
