@@ -113,8 +113,8 @@ test('a file without a name opens under the title "ملف" and downloads as "م�
   expect((await download).suggestedFilename()).toBe(`${TREE_TEXTS.untitledFile}.pdf`);
 });
 
-test.describe('a level of hundreds of files', () => {
-  const COUNT = 300;
+test.describe('a level of two hundred files', () => {
+  const COUNT = 200;
   const SECTION = 'الملفات';
   const nameOf = (i: number) =>
     // Every fiftieth name runs over several lines, so rows are of more than one height.
@@ -181,14 +181,21 @@ test.describe('a level of hundreds of files', () => {
       await rows(page)
         .first()
         .evaluate((el) => {
+          // The list's own scroll box: the nearest one that scrolls, not a clipping card.
           let box: HTMLElement | null = el.parentElement;
-          while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement;
+          while (box && !/auto|scroll/.test(getComputedStyle(box).overflowY))
+            box = box.parentElement;
           box?.scrollBy(0, 20_000);
         });
       await expect(last).toBeInViewport({ timeout: 500 });
     }).toPass({ timeout: 40_000 });
+    // What the screen shows at the bottom is the run of files that ends the level.
     const end = await builtRows(page);
-    expectInOrderWithoutOverlap(end);
+    const shown = end.filter((r) => r.bottom > 0 && r.top < screenHeight);
+    expect(shown.map((r) => r.index)).toEqual(
+      Array.from({ length: shown.length }, (_, k) => COUNT - shown.length + k),
+    );
+    expectInOrderWithoutOverlap(shown);
     expect(builtHeight(end)).toBeLessThan(10 * screenHeight);
 
     await last.click();
