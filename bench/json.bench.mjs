@@ -8,6 +8,13 @@
 // round, in a rotating order, so a slow stretch of the machine hits them alike; every
 // figure is the median of the rounds with its spread, and each ratio is taken round by
 // round from the paired times.
+//
+// Both V8 engines run the same script: the reader as the web build compiles it (the app's
+// Babel preset), so neither measures code the app does not ship; a TypeScript emit for a
+// newer target declares class fields, which V8 builds more slowly than the assignments the
+// app has. Each reader is given the text as the app gives it, one flat string decoded from
+// UTF-8 bytes, and starts on a heap just collected. Hermes's clock counts whole milliseconds,
+// so there each timing is the mean of a few reads in a row.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,7 +23,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Buffer } from 'node:buffer';
 import { createRequire } from 'node:module';
 import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
+import { runInNewContext, runInThisContext } from 'node:vm';
 import { parse as losslessParse } from 'lossless-json';
 import { chromium } from 'playwright-core';
 import ts from 'typescript';
@@ -28,39 +35,51 @@ import { median, ratios, spread, verdict } from './stats.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 const WARMUP_ROUNDS = 2;
-const ROUNDS = 9;
-const HERMES_ROUNDS = 7;
+const ROUNDS = 15;
+const HERMES_ROUNDS = 15;
+/** Reads per timed sample on Hermes, whose clock counts whole milliseconds. */
+const HERMES_REPEAT = 5;
 const GOAL_V8 = 1.5;
 const GOAL_HERMES = 5;
 
-/** The reader and the body decoder compiled from their sources; neither imports anything. */
-function compiled(file, target, module) {
+/** A module of ours for Hermes: TypeScript's ES5 emit, which that engine release can run. */
+function compiledForHermes(file) {
   const source = readFileSync(join(root, file), 'utf8');
   return ts.transpileModule(source, {
-    compilerOptions: { module, target, downlevelIteration: true, removeComments: true },
+    compilerOptions: {
+      module: ts.ModuleKind.CommonJS,
+      target: ts.ScriptTarget.ES5,
+      downlevelIteration: true,
+      removeComments: true,
+    },
     fileName: file,
   }).outputText;
 }
 
-async function nodeModules() {
-  const dir = mkdtempSync(join(tmpdir(), 'json-bench-'));
-  try {
-    const file = join(dir, 'json.mjs');
-    writeFileSync(file, compiled('src/net/json.ts', ts.ScriptTarget.ES2022, ts.ModuleKind.ESNext));
-    return await import(pathToFileURL(file).href);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+/** A module of ours as the production web build compiles it, through the app's Babel config. */
+function compiledForWeb(file) {
+  const babel = require('@babel/core');
+  return babel.transformFileSync(join(root, file), {
+    cwd: root,
+    configFile: join(root, 'babel.config.js'),
+    babelrc: false,
+    caller: { name: 'metro', bundler: 'metro', platform: 'web', isDev: false },
+    comments: false,
+  }).code;
 }
 
-/** A classic script that leaves the modules' exports on `globalThis.__bench`. */
-function scriptOf(target) {
+/**
+ * A classic script that leaves the modules' exports on `globalThis.__bench`; none of them
+ * imports anything.
+ */
+function scriptOf(compile) {
   const wrap = (name, file) =>
-    `(function (exports) {\n${compiled(file, target, ts.ModuleKind.CommonJS)}\n})(__bench.${name} = {});\n`;
+    `(function (exports) {\n${compile(file)}\n})(__bench.${name} = {});\n`;
   return (
     'var __bench = (globalThis.__bench = {});\n' +
     wrap('json', 'src/net/json.ts') +
-    wrap('body', 'src/net/bodyText.ts')
+    wrap('body', 'src/net/bodyText.ts') +
+    wrap('utf8', 'src/net/utf8.ts')
   );
 }
 
@@ -126,9 +145,11 @@ function treeText(bytes) {
 
 /**
  * Runs in each engine: `readers` take turns on `text` for the rounds; returns the times in
- * ms by reader. Written without anything newer than the oldest engine here understands.
+ * ms by reader, each the mean of `repeat` reads in a row (for a clock that counts whole
+ * milliseconds). Written without anything newer than the oldest engine here understands.
  */
-function timeReaders(names, rounds, warmup, clock, collect) {
+function timeReaders(names, rounds, warmup, clock, collect, repeat) {
+  const reads = repeat || 1;
   let times = {};
   for (let n = 0; n < names.length; n++) times[names[n]] = [];
   let sink = 0;
@@ -137,9 +158,10 @@ function timeReaders(names, rounds, warmup, clock, collect) {
       const name = names[(round + k) % names.length];
       // What one reader left behind is collected before the next one starts.
       if (collect) collect();
+      let result = null;
       const start = clock();
-      const result = globalThis.__run[name]();
-      const elapsed = clock() - start;
+      for (let r = 0; r < reads; r++) result = globalThis.__run[name]();
+      const elapsed = (clock() - start) / reads;
       sink += result === null ? 0 : 1;
       if (round >= warmup) times[name].push(elapsed);
     }
@@ -151,7 +173,7 @@ function timeReaders(names, rounds, warmup, clock, collect) {
 function installReaders(text) {
   const json = globalThis.__bench.json;
   const body = globalThis.__bench.body;
-  let bytes = null;
+  const bytes = globalThis.__bench.utf8.encodeUtf8(text);
   globalThis.__run = {
     'JSON.parse': function () {
       return JSON.parse(text);
@@ -160,7 +182,6 @@ function installReaders(text) {
       return json.parseJson(text);
     },
     decodeUtf8Portable: function () {
-      if (bytes === null) bytes = body.encodeUtf8(text);
       return body.decodeUtf8Portable(bytes);
     },
   };
@@ -187,7 +208,9 @@ function report(engine, label, megabytes, times, peer, goal) {
 
 function inNode(reader, docs) {
   const results = {};
-  for (const [label, text] of docs) {
+  for (const [label, generated] of docs) {
+    // As the app has it: decoded from the reply's bytes, not the pieces the generator joined.
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(Buffer.from(generated, 'utf8'));
     const run = {
       'JSON.parse': () => JSON.parse(text),
       parseJson: () => reader.parseJson(text),
@@ -214,7 +237,7 @@ function inNode(reader, docs) {
   return results;
 }
 
-async function inChromium(docs) {
+async function inChromium(script, docs) {
   const executable = findChromium();
   if (!executable) throw new Error('No Chromium on PATH; set CHROMIUM_PATH.');
   const options = chromiumLaunchOptions(executable);
@@ -225,7 +248,7 @@ async function inChromium(docs) {
   try {
     const page = await browser.newPage();
     await page.addScriptTag({
-      content: `${scriptOf(ts.ScriptTarget.ES2020)}\n${installReaders}\n${timeReaders}\n`,
+      content: `${script}\n${installReaders}\n${timeReaders}\n`,
     });
     const results = {};
     for (const [label, text] of docs) {
@@ -266,12 +289,18 @@ function inHermes(text) {
     const script = join(work, 'bench.js');
     writeFileSync(
       script,
-      `${scriptOf(ts.ScriptTarget.ES5)}\n${installReaders}\n${timeReaders}\n` +
+      `${scriptOf(compiledForHermes)}\n${installReaders}\n${timeReaders}\n` +
         `installReaders(${JSON.stringify(text)});\n` +
-        `print(JSON.stringify(timeReaders(['JSON.parse', 'parseJson', 'decodeUtf8Portable'], ${HERMES_ROUNDS}, 1, Date.now)));\n`,
+        // The CLI's own gc(): every reader starts on a collected heap, as in the other engines.
+        `print(JSON.stringify(timeReaders(['JSON.parse', 'parseJson', 'decodeUtf8Portable'], ${HERMES_ROUNDS}, 1, Date.now, gc, ${HERMES_REPEAT})));\n`,
     );
     // -O: compiled to optimised bytecode first, as a release build of the app is.
-    const out = execFileSync(hermes, ['-O', script], { encoding: 'utf8', maxBuffer: 1 << 20 });
+    // Its compiler's warnings (BigInt is unknown to that release) go with a failure only.
+    const out = execFileSync(hermes, ['-O', script], {
+      encoding: 'utf8',
+      maxBuffer: 1 << 20,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     const times = JSON.parse(out.trim().split('\n').pop());
     return report(
       `Hermes ${version} (hermes-engine-cli, no JIT)`,
@@ -292,7 +321,9 @@ const collectGarbage = runInNewContext('gc');
 const mb = (text) => Buffer.byteLength(text) / 1e6;
 
 export async function run() {
-  const reader = await nodeModules();
+  const script = scriptOf(compiledForWeb);
+  runInThisContext(script, { filename: 'json-bench-web.js' });
+  const reader = globalThis.__bench.json;
   const docs = [
     ['catalog of 5,000 books', catalogText(5000)],
     ['exam tree', treeText(8e6)],
@@ -304,10 +335,11 @@ export async function run() {
     }
   }
   console.log(
-    `JSON reader against JSON.parse: median of ${ROUNDS} interleaved rounds (${HERMES_ROUNDS} on Hermes), ` +
+    `JSON reader against JSON.parse: median of ${ROUNDS} interleaved rounds (${HERMES_ROUNDS} on Hermes, ` +
+      `each timing ${HERMES_REPEAT} reads in a row), ` +
       'each figure with its middle half (IQR) and range',
   );
-  const chromiumResults = await inChromium(docs);
+  const chromiumResults = await inChromium(script, docs);
   const nodeResults = inNode(reader, docs);
   const hermesResults = inHermes(treeText(1e6));
   return { chromium: chromiumResults, node: nodeResults, hermes: hermesResults };

@@ -6,6 +6,7 @@ import {
   type JsonObject,
   JsonSyntaxError,
   type JsonValue,
+  KEPT_SHAPES,
   parseJson,
   stringifyJson,
   textForm,
@@ -223,6 +224,29 @@ describe('key order', () => {
   });
 });
 
+describe('records read against their neighbour', () => {
+  // The reader checks each key against the key at the same place in the previous object,
+  // together with the colon that follows it; keys here share prefixes, and the space around
+  // keys and colons varies, so that neither a longer key nor a spaced one is taken for a match.
+  it('reads them as JSON.parse does, whatever the space around keys and colons', () => {
+    const key = fc.constantFrom('id', 'i', 'idx', 'id:', 'ب', '');
+    const space = fc.constantFrom('', ' ', '\n\t');
+    const pair = fc.tuple(space, key, space, space, fc.nat({ max: 9 }));
+    const record = fc.array(pair, { maxLength: 4 });
+    fc.assert(
+      fc.property(fc.array(record, { maxLength: 6 }), (records) => {
+        const text = `[${records
+          .map(
+            (pairs) =>
+              `{${pairs.map(([lead, k, before, after, n]) => `${lead}${JSON.stringify(k)}${before}:${after}${n}`).join(',')}}`,
+          )
+          .join(',')}]`;
+        expect(difference(parseJson(text), JSON.parse(text))).toBeNull();
+      }),
+    );
+  });
+});
+
 describe('numbers', () => {
   it.each([
     // literal, is an integer, text form, value
@@ -314,6 +338,30 @@ describe('strings', () => {
     ['""', ''],
   ])('%s', (text, value) => {
     expect(parseJson(text)).toBe(value);
+  });
+});
+
+describe('strings one after another', () => {
+  // The reader remembers where the next backslash and the next control character stand and
+  // trusts a string that closes before both; these lists put them before, inside and after
+  // their neighbours so that a stale or a too-far position would show.
+  it.each([
+    ['["a","b\\n","c","d\\u0041e","f"]'],
+    ['["\\"","a","\\\\","b"]'],
+    ['{"a":"x","b\\u0062":"\\t","c":"y","d":"\\/"}'],
+    ['[{"k":"a"},{"k":"\\n"},{"k":"b"},{"k\\"":"c"},{"k":"d"}]'],
+  ])('reads %s as JSON.parse does', (text) => {
+    expect(difference(parseJson(text), JSON.parse(text))).toBeNull();
+  });
+
+  it.each([
+    ['a control character after plain strings', '["ab","cd","e\u0001f"]'],
+    ['a control character before a backslash', '["a","b\u001f","\\n"]'],
+    ['a control character after a backslash', '["a\\n","b","c\u0000"]'],
+    ['a raw line break in a key', '[{"k":1},{"k\n":2}]'],
+  ])('rejects %s at its place', (_case, text) => {
+    const bad = text.search(/[\u0000-\u001f]/);
+    expect(() => parseJson(text)).toThrow(expect.objectContaining({ position: bad }));
   });
 });
 
@@ -485,6 +533,15 @@ describe('writer and text forms', () => {
   it('refuses values that are not JSON values', () => {
     expect(() => stringifyJson([undefined as unknown as JsonValue])).toThrow(TypeError);
     expect(() => stringifyJson(5 as unknown as JsonValue)).toThrow(TypeError);
+  });
+
+  it('keeps an object of every class it reads values into alive', () => {
+    const [record, empty] = parseJson('[{"price":500.0},{}]') as JsonValue[];
+    const classes = [record, empty, asObject(record).get('price')].map((v) =>
+      Object.getPrototypeOf(v),
+    );
+    const kept = KEPT_SHAPES.map((v) => Object.getPrototypeOf(v));
+    for (const c of classes) expect(kept).toContain(c);
   });
 
   it('tells objects from other values', () => {

@@ -16,17 +16,23 @@
  *   parallel arrays, its keys and its values; objects that stand at the same
  *   depth one after another (the records of a list) usually have the same keys
  *   in the same order, so their key list is shared, and each key is matched
- *   against the previous object's key at the same place instead of being cut
- *   out of the text again; the value array is made at the size of that key
- *   list, so it is not grown (and copied) key by key. Lookups scan the few keys of a record, or a hash
- *   index built on the first lookup of a large object and shared by every
+ *   against the previous object's key at the same place (with its closing
+ *   quote and colon, in one search) instead of being cut out of the text
+ *   again; the value array is made at the size of that key list, so it is not
+ *   grown (and copied) key by key. Lookups scan the few keys of a record, or a
+ *   hash index built on the first lookup of a large object and shared by every
  *   object with the same key list.
  * - strings: the closing quote is found with indexOf; the next backslash and
- *   the next control character are searched once and remembered, so a plain
- *   string is one native search and one slice. Engines without a JIT run a
+ *   the next control character are searched once and remembered (with the
+ *   nearer of the two), so a plain string is one native search, one comparison
+ *   and one slice. Engines without a JIT run a
  *   loop per character many times slower than their own string search.
  * - everything unusual (escapes, errors) goes through the character-by-
  *   character path, which also gives every failure its exact place.
+ * - shapes: one object of each class the reader makes lives as long as the
+ *   module (see KEPT_SHAPES), because V8 keeps an object layout only while
+ *   some object has it, and optimised code built for a layout that a full
+ *   collection dropped gives up at its first object and starts over.
  * Helpers hand back their end position through a module-level variable
  * instead of allocating a result object per value.
  */
@@ -170,6 +176,12 @@ const NONE = 0x7fffffff;
 let nextBackslash = -1;
 /** Where the next control character (below U+0020) stands, or NONE; stale like nextBackslash. */
 let nextControl = -1;
+/**
+ * The nearer of nextBackslash and nextControl, so that the common case costs one comparison:
+ * a string that closes before it has neither. Below a string's start it is stale, and then
+ * so is one of the two it was taken from.
+ */
+let nextSpecial = -1;
 const CONTROL = /[\u0000-\u001f]/g;
 
 function skipSpace(text: string, pos: number): number {
@@ -186,21 +198,30 @@ function skipSpace(text: string, pos: number): number {
  */
 function readString(text: string, start: number): string {
   const end = text.indexOf('"', start);
+  if (end >= 0 && end < nextSpecial) {
+    scanEnd = end + 1;
+    scannedPlain = true;
+    return text.slice(start, end);
+  }
+  return readStringAfterSearch(text, start, end);
+}
+
+/** readString once the remembered positions may be stale, or the string is not plain. */
+function readStringAfterSearch(text: string, start: number, end: number): string {
   if (end >= 0) {
     if (nextBackslash < start) {
       nextBackslash = text.indexOf('\\', start);
       if (nextBackslash < 0) nextBackslash = NONE;
     }
-    if (end < nextBackslash) {
-      if (nextControl < start) {
-        CONTROL.lastIndex = start;
-        nextControl = CONTROL.test(text) ? CONTROL.lastIndex - 1 : NONE;
-      }
-      if (end < nextControl) {
-        scanEnd = end + 1;
-        scannedPlain = true;
-        return text.slice(start, end);
-      }
+    if (nextControl < start) {
+      CONTROL.lastIndex = start;
+      nextControl = CONTROL.test(text) ? CONTROL.lastIndex - 1 : NONE;
+    }
+    nextSpecial = nextBackslash < nextControl ? nextBackslash : nextControl;
+    if (end < nextSpecial) {
+      scanEnd = end + 1;
+      scannedPlain = true;
+      return text.slice(start, end);
     }
   }
   return readStringByCharacter(text, start);
@@ -320,10 +341,16 @@ const SCAN_MAX = 12;
 class KeyList {
   readonly keys: readonly string[];
   index: Map<string, number> | null;
+  /**
+   * Each key as records write it: between its quotes and followed by the colon. Made when
+   * the list first serves as a template, so that one search checks a key.
+   */
+  matchers: readonly string[] | null;
 
   constructor(keys: readonly string[], index: Map<string, number> | null) {
     this.keys = keys;
     this.index = index;
+    this.matchers = null;
   }
 
   find(key: string): number {
@@ -397,6 +424,17 @@ class ReadObject implements ReadonlyMap<string, JsonValue> {
   }
 }
 
+/** What `{}` reads as: objects as read are never changed, so one serves every empty object. */
+const EMPTY_OBJECT = new ReadObject(NO_KEYS, []);
+
+/**
+ * Objects that keep the reader's layouts alive between replies. Without them nothing the
+ * reader made may survive until the next reply, a full collection in between drops the
+ * layouts of its classes, and V8 (as Node 20 ships it) then throws away the reader's optimised
+ * code at the first object it builds, on every reply: half of the time of reading a large one.
+ */
+export const KEPT_SHAPES: readonly unknown[] = [NO_KEYS, EMPTY_OBJECT, new JsonNumber('0', true)];
+
 // ---------------------------------------------------------------------------
 // Reader
 
@@ -415,13 +453,15 @@ interface Frame {
   keys: string[] | null;
   /** The keys of the last object closed at this depth, to be matched first. */
   template: KeyList | null;
+  /** The template's keys as matched in the text (KeyList.matchers). */
+  matchers: readonly string[];
   /** Key to place, once an object has more keys than a scan should pass over. */
   index: Map<string, number> | null;
   /** Whether every key was read without escapes, so the key list can serve as a template. */
   plain: boolean;
-  /** Where the value being read goes: -1 for a new key, else the place of an earlier one. */
+  /** Where the value being read goes: -1 for the next place (an element, a new key), else the place of an earlier key. */
   slot: number;
-  /** How many values an object has so far; its value array may have room for more. */
+  /** How many values the container has so far; an object's value array may have room for more. */
   count: number;
 }
 
@@ -430,16 +470,25 @@ interface Frame {
  * offset after the colon; the frame is left knowing where the value goes.
  */
 function readObjectKey(frame: Frame, text: string, pos: number): number {
+  const i = frame.count;
+  // Template keys were read without escapes, so the same characters between quotes are that
+  // key and nothing else. A repeat of an earlier key cannot match: the template's keys differ
+  // from one another. Written as records nearly always are, right after the comma or brace
+  // and with the colon right after it, the key is checked by one search.
+  if (frame.keys === null && i < frame.matchers.length) {
+    const matcher = frame.matchers[i];
+    if (text.startsWith(matcher, pos)) {
+      frame.slot = -1;
+      return pos + matcher.length;
+    }
+  }
   let c = text.charCodeAt(pos);
   if (c <= 0x20) c = text.charCodeAt((pos = skipSpace(text, pos)));
   if (c !== 0x22) throw unexpected(text, pos, 'Expected a key');
-  const i = frame.count;
   if (frame.keys === null) {
     const templateKeys = (frame.template as KeyList).keys;
     if (i < templateKeys.length) {
-      // Template keys were read without escapes, so the same characters followed by the
-      // closing quote are that key and nothing else. A repeat of an earlier key cannot match:
-      // the template's keys differ from one another.
+      // The same key with space before it or before its colon.
       const expected = templateKeys[i];
       const end = pos + 1 + expected.length;
       if (text.charCodeAt(end) === 0x22 && text.startsWith(expected, pos + 1)) {
@@ -453,6 +502,12 @@ function readObjectKey(frame: Frame, text: string, pos: number): number {
   if (!scannedPlain) frame.plain = false;
   frame.slot = placeKey(frame, frame.keys, key);
   return afterColon(text, scanEnd);
+}
+
+function matchersOf(keys: readonly string[]): string[] {
+  const matchers: string[] = [];
+  for (let i = 0; i < keys.length; i++) matchers.push('"' + keys[i] + '":');
+  return matchers;
 }
 
 function afterColon(text: string, pos: number): number {
@@ -505,6 +560,7 @@ export function parseJson(text: string): JsonValue {
   const length = text.length;
   nextBackslash = -1;
   nextControl = -1;
+  nextSpecial = -1;
   // frames[d - 1] is the open container at depth d; `frame` is the innermost one.
   const frames: Frame[] = [];
   const templates: (KeyList | undefined)[] = [];
@@ -518,13 +574,21 @@ export function parseJson(text: string): JsonValue {
     let c = text.charCodeAt(pos);
     if (c <= 0x20) c = text.charCodeAt((pos = skipSpace(text, pos)));
     if (c === 0x22) {
-      value = readString(text, pos + 1);
-      pos = scanEnd;
+      // readString's common case written out: a function call is dear where there is no JIT.
+      const end = text.indexOf('"', pos + 1);
+      if (end >= 0 && end < nextSpecial) {
+        value = text.slice(pos + 1, end);
+        pos = end + 1;
+      } else {
+        value = readStringAfterSearch(text, pos + 1, end);
+        pos = scanEnd;
+      }
     } else if (c === 0x5b /* [ */ || c === 0x7b /* { */) {
       const isArray = c === 0x5b;
-      pos = skipSpace(text, pos + 1);
-      if (text.charCodeAt(pos) === (isArray ? 0x5d : 0x7d)) {
-        value = isArray ? [] : new ReadObject(NO_KEYS, []);
+      let e = text.charCodeAt(++pos);
+      if (e <= 0x20) e = text.charCodeAt((pos = skipSpace(text, pos)));
+      if (e === (isArray ? 0x5d : 0x7d)) {
+        value = isArray ? [] : EMPTY_OBJECT;
         pos++;
       } else {
         frame = frames[depth] ??= {
@@ -532,6 +596,7 @@ export function parseJson(text: string): JsonValue {
           values: [],
           keys: null,
           template: null,
+          matchers: NO_KEYS.keys,
           index: null,
           plain: true,
           slot: -1,
@@ -539,14 +604,24 @@ export function parseJson(text: string): JsonValue {
         };
         depth++;
         frame.inArray = isArray;
-        if (isArray) frame.values = [];
-        else {
+        frame.count = 0;
+        if (isArray) {
+          frame.values = [];
+          // Elements go one after another, as new keys do.
+          frame.slot = -1;
+        } else {
           const template = templates[depth];
-          // The same keys as the last object here are likely: room for their values at once.
-          frame.values = template === undefined ? [] : new Array(template.keys.length);
-          frame.count = 0;
-          frame.template = template ?? null;
-          frame.keys = template === undefined ? [] : null;
+          if (template === undefined) {
+            frame.values = [];
+            frame.template = null;
+            frame.keys = [];
+          } else {
+            // The same keys as the last object here are likely: room for their values at once.
+            frame.values = new Array(template.keys.length);
+            frame.template = template;
+            frame.matchers = template.matchers ??= matchersOf(template.keys);
+            frame.keys = null;
+          }
           frame.index = null;
           frame.plain = true;
           pos = readObjectKey(frame, text, pos);
@@ -576,8 +651,7 @@ export function parseJson(text: string): JsonValue {
         if (pos !== length) throw unexpected(text, pos, 'Expected the end of the text');
         return value;
       }
-      if (frame.inArray) frame.values.push(value);
-      else if (frame.slot < 0) frame.values[frame.count++] = value;
+      if (frame.slot < 0) frame.values[frame.count++] = value;
       else frame.values[frame.slot] = value;
       let d = text.charCodeAt(pos);
       if (d <= 0x20) d = text.charCodeAt((pos = skipSpace(text, pos)));
