@@ -1,3 +1,6 @@
+// First, so that the library's catalog request is on its way before anything else loads.
+import './src/startAhead';
+
 import { registerRootComponent } from 'expo';
 import { I18nManager } from 'react-native';
 

@@ -7,6 +7,13 @@
 //   tap -> first file row: the tap on the section to the first drawn row of its N files,
 //     which is what the on-demand list has to keep flat.
 // "Drawn" is the first task after the animation frame in which the row entered the page.
+//
+// A small reply comes back while the screen is still being pushed, so its span also holds
+// the rest of the push, by chance more or less of it; a big one comes back after the push is
+// over. The reply is therefore held in one page of each pair until the screen has drawn its
+// spinner and the page has gone idle, so that both sizes start from the same state; that
+// figure is the one with the goal. The reply sent as soon as it is asked for is measured too,
+// in a page of its own, as the pupil meets it.
 import { Buffer } from 'node:buffer';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -34,12 +41,21 @@ function treeReply(files, base) {
   return `{"tree":{${JSON.stringify(SECTION)}:[${entries.join(',')}]}}`;
 }
 
-// Runs in the page before the app: notes when each new first row appears, by its label.
+// Runs in the page before the app: notes when each new first row appears, by its label, and
+// when the page first goes idle with the loading spinner on screen.
 function watchFirstRows() {
   const seen = new WeakSet();
   const marks = [];
   window.__firstRows = marks;
+  window.__idleWhileLoading = null;
+  let spinnerSeen = false;
   const check = () => {
+    if (!spinnerSeen && document.querySelector('[data-testid="listing-loading"]')) {
+      spinnerSeen = true;
+      requestIdleCallback(() => {
+        window.__idleWhileLoading = performance.now();
+      });
+    }
     const el = document.querySelector('[data-testid="tree-row-0"]');
     if (!el || seen.has(el)) return;
     seen.add(el);
@@ -65,13 +81,17 @@ async function waitForRow(page, label, after) {
   return (await handle.jsonValue()).at;
 }
 
-async function measureOnce(context, demoUrl, reply) {
+async function measureOnce(context, demoUrl, reply, { held }) {
   const page = await context.newPage();
   try {
-    await page.route(`${demoUrl}/exams_tree`, (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: reply }),
-    );
+    await page.route(`${demoUrl}/exams_tree`, async (route) => {
+      if (held) await page.waitForFunction(() => window.__idleWhileLoading !== null);
+      await route.fulfill({ status: 200, contentType: 'application/json', body: reply });
+    });
     await page.goto('/');
+    // Playwright evaluates its page-side helpers the first time a page function waits; done
+    // here, that one-off work (some 10–20 ms of script) cannot fall inside a measured span.
+    await page.waitForFunction(() => Array.isArray(window.__firstRows));
     await page.getByRole('button', { name: BANNER }).click();
     const shownAt = await waitForRow(page, SECTION, 0);
     const replyEnd = await page.evaluate(() => {
@@ -81,6 +101,7 @@ async function measureOnce(context, demoUrl, reply) {
       return entry ? entry.responseEnd : null;
     });
     if (replyEnd === null) throw new Error('no resource timing for /exams_tree');
+    if (!held) return { replyToRow: shownAt - replyEnd };
 
     const before = await page.evaluate(() => performance.now());
     await page.getByRole('button', { name: SECTION, exact: true }).click();
@@ -91,6 +112,12 @@ async function measureOnce(context, demoUrl, reply) {
     await page.close();
   }
 }
+
+const SPANS = [
+  ['replyToRow', 'reply -> first row (top level), reply held until the screen is idle', 'held'],
+  ['replyToRow', 'reply -> first row (top level), reply sent at once', 'atOnce'],
+  ['tapToRow', 'tap -> first file row', 'held'],
+];
 
 export async function run() {
   const executablePath = findChromium();
@@ -105,14 +132,17 @@ export async function run() {
 
     const sizes = [SMALL, LARGE];
     const replies = new Map(sizes.map((n) => [n, treeReply(n, demoUrl)]));
-    const times = new Map(sizes.map((n) => [n, { replyToRow: [], tapToRow: [] }]));
+    const empty = () => ({ held: { replyToRow: [], tapToRow: [] }, atOnce: { replyToRow: [] } });
+    const times = new Map(sizes.map((n) => [n, empty()]));
     for (let round = 0; round < WARMUP_ROUNDS + ROUNDS; round++) {
       const order = round % 2 === 0 ? sizes : [...sizes].reverse();
-      for (const n of order) {
-        const result = await measureOnce(context, demoUrl, replies.get(n));
-        if (round < WARMUP_ROUNDS) continue;
-        times.get(n).replyToRow.push(result.replyToRow);
-        times.get(n).tapToRow.push(result.tapToRow);
+      for (const held of round % 2 === 0 ? [true, false] : [false, true]) {
+        for (const n of order) {
+          const result = await measureOnce(context, demoUrl, replies.get(n), { held });
+          if (round < WARMUP_ROUNDS) continue;
+          const into = times.get(n)[held ? 'held' : 'atOnce'];
+          for (const [span, value] of Object.entries(result)) into[span].push(value);
+        }
       }
     }
 
@@ -122,18 +152,17 @@ export async function run() {
         `median of ${ROUNDS} alternating rounds with IQR and range (replies of ${kb(SMALL)} KB and ${kb(LARGE)} KB)`,
     );
     const figures = {};
-    for (const [span, label] of [
-      ['replyToRow', 'reply -> first row (top level)'],
-      ['tapToRow', 'tap -> first file row'],
-    ]) {
-      const small = times.get(SMALL)[span];
-      const large = times.get(LARGE)[span];
+    for (const [span, label, variant] of SPANS) {
+      const small = times.get(SMALL)[variant][span];
+      const large = times.get(LARGE)[variant][span];
       const perRound = ratios(large, small);
-      figures[span] = median(perRound);
+      const figure = median(perRound);
       const goal = GOALS[span];
+      figures[`${span}.${variant}`] = figure;
       console.log(
         `  ${label}: ${SMALL} files ${spread(small)} ms; ${LARGE} files ${spread(large)} ms\n` +
-          `    ratio by round ${spread(perRound, 2)} (goal <= ${goal}: ${figures[span] <= goal ? 'met' : 'NOT met'})`,
+          `    ratio by round ${spread(perRound, 2)}` +
+          (variant === 'held' ? ` (goal <= ${goal}: ${figure <= goal ? 'met' : 'NOT met'})` : ''),
       );
     }
     await context.close();

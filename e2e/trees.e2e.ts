@@ -113,6 +113,97 @@ test('a file without a name opens under the title "ملف" and downloads as "م�
   expect((await download).suggestedFilename()).toBe(`${TREE_TEXTS.untitledFile}.pdf`);
 });
 
+test.describe('a level of two hundred files', () => {
+  const COUNT = 200;
+  const SECTION = 'الملفات';
+  const nameOf = (i: number) =>
+    // Every fiftieth name runs over several lines, so rows are of more than one height.
+    i % 50 === 7 ? `${'مذكرة طويلة '.repeat(12)}${i}` : `ملف رقم ${i}`;
+
+  test.beforeEach(async ({ page }) => {
+    const files = Array.from({ length: COUNT }, (_, i) => ({
+      name: nameOf(i),
+      url: `${E2E_DEMO_URL}/files/f${i}.pdf`,
+    }));
+    await page.route(`${E2E_DEMO_URL}/exams_tree`, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ tree: { [SECTION]: files } }),
+      }),
+    );
+    await openExamBank(page);
+    await row(page, SECTION).click();
+    await expect(title(page)).toHaveText(SECTION);
+    await expect(rows(page).first()).toHaveAccessibleName(nameOf(0));
+  });
+
+  /** The built rows' places and boxes, top to bottom as the page holds them. */
+  const builtRows = (page: Page) =>
+    rows(page).evaluateAll((els) =>
+      els.map((el) => {
+        const box = el.getBoundingClientRect();
+        const index = Number(el.getAttribute('data-testid')?.slice('tree-row-'.length));
+        return { index, label: el.getAttribute('aria-label'), top: box.top, bottom: box.bottom };
+      }),
+    );
+  type Built = Awaited<ReturnType<typeof builtRows>>;
+
+  /** Each built row shows its own file, below the one before it and clear of it. */
+  function expectInOrderWithoutOverlap(built: Built) {
+    for (let k = 0; k < built.length; k++) {
+      expect(built[k].label).toBe(nameOf(built[k].index));
+      if (k === 0) continue;
+      expect(built[k].index).toBeGreaterThan(built[k - 1].index);
+      expect(built[k].top).toBeGreaterThanOrEqual(built[k - 1].bottom);
+    }
+  }
+
+  const builtHeight = (built: Built) => built.reduce((sum, r) => sum + r.bottom - r.top, 0);
+
+  test('fills the screen from the first file, builds only rows near it, and scrolls to the last', async ({
+    page,
+  }) => {
+    const screenHeight = page.viewportSize()?.height ?? 0;
+    await expect
+      .poll(async () => (await builtRows(page)).at(-1)?.bottom ?? 0)
+      .toBeGreaterThanOrEqual(screenHeight);
+    const first = await builtRows(page);
+    expect(first.map((r) => r.index).slice(0, 3)).toEqual([0, 1, 2]);
+    expectInOrderWithoutOverlap(first);
+    // A level far longer than the screen is not built whole.
+    expect(builtHeight(first)).toBeLessThan(10 * screenHeight);
+
+    // Down to the bottom as a dragged scroll bar takes it, a stretch at a time: the list
+    // grows as it measures the rows it builds.
+    const last = row(page, nameOf(COUNT - 1));
+    await expect(async () => {
+      await rows(page)
+        .first()
+        .evaluate((el) => {
+          // The list's own scroll box: the nearest one that scrolls, not a clipping card.
+          let box: HTMLElement | null = el.parentElement;
+          while (box && !/auto|scroll/.test(getComputedStyle(box).overflowY))
+            box = box.parentElement;
+          box?.scrollBy(0, 20_000);
+        });
+      await expect(last).toBeInViewport({ timeout: 500 });
+    }).toPass({ timeout: 40_000 });
+    // What the screen shows at the bottom is the run of files that ends the level.
+    const end = await builtRows(page);
+    const shown = end.filter((r) => r.bottom > 0 && r.top < screenHeight);
+    expect(shown.map((r) => r.index)).toEqual(
+      Array.from({ length: shown.length }, (_, k) => COUNT - shown.length + k),
+    );
+    expectInOrderWithoutOverlap(shown);
+    expect(builtHeight(end)).toBeLessThan(10 * screenHeight);
+
+    await last.click();
+    await expect(page.getByTestId('viewer-title')).toHaveText(nameOf(COUNT - 1));
+    await expect(page.getByRole('button', { name: VIEWER_TEXTS.download })).toBeVisible();
+  });
+});
+
 async function readDownload(download: Download): Promise<Buffer> {
   const stream = await download.createReadStream();
   const chunks: Buffer[] = [];

@@ -9,18 +9,14 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { useCallback, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomeScreen } from './library/HomeScreen';
-import { PdfViewerScreen } from './viewer/PdfViewerScreen';
-import { BooksCatalogScreen } from './sections/BooksCatalogScreen';
-import { ExamsScreen, NotesScreen } from './sections/ContentTreeScreen';
-import { WelcomeScreen } from './sections/WelcomeScreen';
 import { startUpdateCheck } from './update/startUpdateCheck';
 import { UpdateDialogHost } from './update/UpdateDialogHost';
+import { useAppFonts } from './platform/appFonts';
 import { paperIconSettings } from './shell/Icon';
 import { MessagesHost } from './shell/messages';
 import { palette } from './shell/palette';
@@ -32,6 +28,23 @@ import { useBrowserBack } from './shell/useBrowserBack';
 export const APP_TITLE = 'مكتبة سارفيلو';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Only the library is drawn at start. The other screens' modules are in the same bundle but
+// run the first time their screen is opened, so a start does not spend its time on them.
+type Screens = typeof import('./sections/WelcomeScreen') &
+  typeof import('./sections/ContentTreeScreen') &
+  typeof import('./sections/BooksCatalogScreen') &
+  typeof import('./viewer/PdfViewerScreen');
+/* eslint-disable @typescript-eslint/no-require-imports -- a require in a function runs its module when called */
+const screens = {
+  WelcomeScreen: () => (require('./sections/WelcomeScreen') as Screens).WelcomeScreen,
+  ExamsScreen: () => (require('./sections/ContentTreeScreen') as Screens).ExamsScreen,
+  NotesScreen: () => (require('./sections/ContentTreeScreen') as Screens).NotesScreen,
+  BooksCatalogScreen: () =>
+    (require('./sections/BooksCatalogScreen') as Screens).BooksCatalogScreen,
+  PdfViewerScreen: () => (require('./viewer/PdfViewerScreen') as Screens).PdfViewerScreen,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const CAIRO_FILES = {
   [CAIRO_FAMILIES.regular]: Cairo_400Regular,
@@ -62,7 +75,7 @@ export function AppRoot({
   /** Lets a test read the stack back. */
   readonly navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
 }) {
-  const [cairoLoaded] = useFonts(CAIRO_FILES);
+  const cairoLoaded = useAppFonts(CAIRO_FILES);
   const theme = useMemo(() => buildTheme(cairoLoaded), [cairoLoaded]);
   const navigationTheme = useMemo<NavigationTheme>(
     () => ({
@@ -103,13 +116,13 @@ export function AppRoot({
                 screenOptions={screenOptions}
               >
                 <Stack.Screen name="HomeScreen" component={HomeScreen} />
-                <Stack.Screen name="WelcomeScreen" component={WelcomeScreen} />
-                <Stack.Screen name="ExamsScreen" component={ExamsScreen} />
-                <Stack.Screen name="NotesScreen" component={NotesScreen} />
-                <Stack.Screen name="BooksCatalogScreen" component={BooksCatalogScreen} />
+                <Stack.Screen name="WelcomeScreen" getComponent={screens.WelcomeScreen} />
+                <Stack.Screen name="ExamsScreen" getComponent={screens.ExamsScreen} />
+                <Stack.Screen name="NotesScreen" getComponent={screens.NotesScreen} />
+                <Stack.Screen name="BooksCatalogScreen" getComponent={screens.BooksCatalogScreen} />
                 <Stack.Screen
                   name="PdfViewerScreen"
-                  component={PdfViewerScreen}
+                  getComponent={screens.PdfViewerScreen}
                   initialParams={
                     initialScreen?.name === 'PdfViewerScreen' ? initialScreen.params : undefined
                   }

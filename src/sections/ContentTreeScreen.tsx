@@ -1,6 +1,13 @@
 import { usePreventRemove } from '@react-navigation/native';
-import { useCallback } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+} from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { Icon, type IconName } from '../shell/Icon';
@@ -14,7 +21,7 @@ import { useAppTheme } from '../shell/useAppTheme';
 import { useLatestState } from '../shell/useLatestState';
 import { useListing, type ListingFailureTexts } from '../shell/useListing';
 import { fetchExamsTree, fetchNotesTree, type Outcome } from '../net/api';
-import { isJsonObject, type JsonValue } from '../net/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../net/json';
 import { readFileEntry, type ContentNode, type ContentTree } from '../net/records';
 import { TREE_TEXTS } from './texts';
 
@@ -146,32 +153,11 @@ function ContentTreeScreen({ variant }: { readonly variant: TreeVariant }) {
   const _buildLevelView = (node: ContentNode | undefined) => {
     if (Array.isArray(node)) {
       if (node.length === 0) return <Notice text={TREE_TEXTS.emptyFiles} />;
-      return (
-        <LevelList
-          key={depth}
-          items={node}
-          icon="picture_as_pdf"
-          bold={false}
-          keyOf={fileKey}
-          rowOf={(element) => ({
-            label: readFileEntry(element).name ?? '',
-            onPress: () => _openFile(element),
-          })}
-        />
-      );
+      return <FileList key={depth} files={node} onOpen={_openFile} />;
     }
     if (isJsonObject(node)) {
       if (node.size === 0) return <Notice text={TREE_TEXTS.emptySections} />;
-      return (
-        <LevelList
-          key={depth}
-          items={Array.from(node.keys())}
-          icon="folder"
-          bold
-          keyOf={folderKey}
-          rowOf={(name) => ({ label: name, onPress: () => _enterSection(name) })}
-        />
-      );
+      return <FolderList key={depth} level={node} onEnter={_enterSection} />;
     }
     return <Notice text={TREE_TEXTS.noData} />;
   };
@@ -210,41 +196,109 @@ function Notice({ text }: { readonly text: string }) {
   );
 }
 
+/** A level of files: one row per element of the array, in array order. */
+function FileList({
+  files,
+  onOpen,
+}: {
+  readonly files: readonly JsonValue[];
+  readonly onOpen: (element: JsonValue) => void;
+}) {
+  const renderItem: ListRenderItem<JsonValue> = useCallback(
+    ({ item, index }) => <FileRow element={item} index={index} onOpen={onOpen} />,
+    [onOpen],
+  );
+  return <LevelList items={files} renderItem={renderItem} keyOf={fileKey} />;
+}
+
+/** A level of sections: one row per key, in the order the keys stand in the reply. */
+function FolderList({
+  level,
+  onEnter,
+}: {
+  readonly level: JsonObject;
+  readonly onEnter: (name: string) => void;
+}) {
+  // Taken once per level shown: the reader's objects never change, so the same level always
+  // yields the same names in the same order.
+  const names = useMemo(() => Array.from(level.keys()), [level]);
+  const renderItem: ListRenderItem<string> = useCallback(
+    ({ item, index }) => <FolderRow name={item} index={index} onEnter={onEnter} />,
+    [onEnter],
+  );
+  return <LevelList items={names} renderItem={renderItem} keyOf={folderKey} />;
+}
+
 /**
- * One level's rows, folders or files, which differ only in icon, weight and what a tap does.
- * Rows are made by index as they scroll into view: a level may hold many thousands of
- * entries, and only the ones on screen are ever read or drawn.
+ * One level's rows. Rows are made by index as they scroll into view: a level may hold many
+ * thousands of entries, and only the ones on or near the screen are ever read or drawn. The
+ * first batch fills one screen, and rows are kept built for two screens either side of the
+ * visible part, so a long level costs no more to open, or to keep open, than a short one.
+ * Rows are measured rather than given a fixed height, because a long name wraps onto as many
+ * lines as it needs.
  */
 function LevelList<T>({
   items,
-  icon,
-  bold,
+  renderItem,
   keyOf,
-  rowOf,
 }: {
   readonly items: readonly T[];
-  readonly icon: IconName;
-  readonly bold: boolean;
+  readonly renderItem: ListRenderItem<T>;
   readonly keyOf: (item: T, index: number) => string;
-  readonly rowOf: (item: T) => { readonly label: string; readonly onPress: () => void };
 }) {
-  const renderItem: ListRenderItem<T> = ({ item, index }) => {
-    const { label, onPress } = rowOf(item);
-    return <TreeRow icon={icon} label={label} bold={bold} index={index} onPress={onPress} />;
-  };
+  const { height } = useWindowDimensions();
+  // At least as many rows as one screen can show: the whole window filled with the shortest.
+  const perScreen = Math.max(1, Math.ceil(height / ROW_PITCH_MIN));
   return (
     <FlatList
       data={items}
       renderItem={renderItem}
       keyExtractor={keyOf}
+      initialNumToRender={perScreen}
+      maxToRenderPerBatch={perScreen}
+      windowSize={WINDOW_SCREENS}
       contentContainerStyle={styles.list}
     />
   );
 }
 
+/** Screens of rows kept built: the visible one and two either side of it. */
+const WINDOW_SCREENS = 5;
+
 // Names are unique within a level of sections; files may repeat names, so they go by place.
 const folderKey = (name: string) => name;
 const fileKey = (_: JsonValue, index: number) => String(index);
+
+// A row redraws only when its own entry, place or action changes, not each time the list
+// around it moves its window of built rows.
+const FileRow = memo(function FileRow({
+  element,
+  index,
+  onOpen,
+}: {
+  readonly element: JsonValue;
+  readonly index: number;
+  readonly onOpen: (element: JsonValue) => void;
+}) {
+  const label = readFileEntry(element).name ?? '';
+  const onPress = useCallback(() => onOpen(element), [onOpen, element]);
+  return (
+    <TreeRow icon="picture_as_pdf" label={label} bold={false} index={index} onPress={onPress} />
+  );
+});
+
+const FolderRow = memo(function FolderRow({
+  name,
+  index,
+  onEnter,
+}: {
+  readonly name: string;
+  readonly index: number;
+  readonly onEnter: (name: string) => void;
+}) {
+  const onPress = useCallback(() => onEnter(name), [onEnter, name]);
+  return <TreeRow icon="folder" label={name} bold index={index} onPress={onPress} />;
+});
 
 function TreeRow({
   icon,
@@ -271,7 +325,7 @@ function TreeRow({
         testID={`tree-row-${index}`}
       >
         <View style={styles.row}>
-          <Icon name={icon} size={28} color={palette.gold} />
+          <Icon name={icon} size={ROW_ICON} color={palette.gold} />
           <ServerText style={[styles.label, bold ? faces.bold : faces.regular]}>{label}</ServerText>
           {/* Forward points to the end side: the left, in this right-to-left row. */}
           <View style={styles.mirrored}>
@@ -283,6 +337,12 @@ function TreeRow({
   );
 }
 
+const ROW_ICON = 28;
+const ROW_PADDING = 14;
+const ROW_GAP = 10;
+/** The least room a row can take: its icon, its padding and the gap below it. */
+const ROW_PITCH_MIN = ROW_ICON + 2 * ROW_PADDING + ROW_GAP;
+
 const styles = StyleSheet.create({
   title: { color: material.white, fontSize: 18 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
@@ -291,7 +351,7 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: palette.slate,
     borderRadius: 12,
-    marginBottom: 10,
+    marginBottom: ROW_GAP,
     overflow: 'hidden',
   },
   touch: focusRingInside(12),
@@ -299,7 +359,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingVertical: ROW_PADDING,
   },
   // A label without Arabic letters ("2025", a Latin file name) would take a left-to-right
   // direction of its own and drift to the far end of the row; it hangs from the right beside

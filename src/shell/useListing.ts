@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import type { Outcome } from '../net/api';
 import type { ListingState } from './ListingBody';
+import { takeStartedAhead } from './startedAhead';
 import { useIsAlive } from './useIsAlive';
 
 /** The text a listing shows in its body for each way its fetch can fail. */
@@ -25,6 +26,8 @@ export interface Listing<S extends ListingState, T> {
  * The one fetch of a listing screen, started when the screen is created: its outcome ends
  * the loading state with the content or with the screen's failure text, and is dropped when
  * the screen has left the stack meanwhile. What the first render passes is what is used.
+ * When the entry has already sent the same request for this screen (see startedAhead.ts),
+ * that request is the screen's fetch.
  */
 export function useListing<S extends ListingState, T>(listing: Listing<S, T>): void {
   const isAlive = useIsAlive();
@@ -32,7 +35,7 @@ export function useListing<S extends ListingState, T>(listing: Listing<S, T>): v
   useEffect(() => {
     const { request, failureTexts, setState, withContent } = first;
     const fetchOnce = async () => {
-      const outcome = await request();
+      const outcome = await (takeStartedAhead(request) ?? request());
       if (!isAlive()) return;
       if (outcome.kind === 'success') {
         setState((s) => withContent({ ...s, _loading: false, _error: '' }, outcome.value));

@@ -1,0 +1,15 @@
+import { useFonts } from 'expo-font';
+
+import type { FontFiles } from './appFonts.types';
+
+export type { FontFiles };
+
+/**
+ * Registers the app's font files and tells whether their families can be named yet. A
+ * family named before its file has been registered would not draw in it, so on Android the
+ * text keeps the system font until all of them have loaded.
+ */
+export function useAppFonts(files: FontFiles): boolean {
+  const [loaded] = useFonts(files);
+  return loaded;
+}
