@@ -3,8 +3,9 @@
 // CPU_SLOWDOWN times as a cheap phone's would be: the share of frames dropped while
 // scrolling (from the page's own animation frames: a gap of k frame periods counts k - 1
 // dropped, the period being the display's, taken from the page's frames while it is at rest
-// just before the scroll), and the main thread's busy share from its long tasks. The catalog is answered
-// from here (Playwright routing) once the fonts are ready; the covers are the demo server's.
+// just before the scroll), and the main thread's busy share from its long tasks. The catalog
+// is answered from here (Playwright routing) once the fonts are ready; the covers are the
+// demo server's.
 // The two sizes take turns within each round, each in a fresh browser context; every figure
 // is the median of the rounds with its spread.
 import { Buffer } from 'node:buffer';
