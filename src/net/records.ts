@@ -75,10 +75,12 @@ export function readBookRecord(value: JsonValue): BookRecord {
   return record;
 }
 
-/** Where a catalog entry keeps the object it reads from. */
-interface EntrySource {
-  readonly source: JsonObject | null;
-}
+/**
+ * The object each catalog entry reads from, kept beside the entry rather than on it: the entry
+ * owns no keys (compared as a whole it equals a record read at once from an entry without
+ * fields), and making one costs no more than an empty object.
+ */
+const entrySources = new WeakMap<CatalogEntry, JsonObject>();
 
 /**
  * A catalog entry whose fields are looked up when they are read: a catalog of thousands of
@@ -89,13 +91,11 @@ interface EntrySource {
  */
 class CatalogEntry implements BookRecord {
   constructor(value: JsonValue) {
-    // Not enumerable, so the entry owns no keys: compared as a whole it equals a record read
-    // at once from an entry that has no fields.
-    Object.defineProperty(this, 'source', { value: isJsonObject(value) ? value : null });
+    if (isJsonObject(value)) entrySources.set(this, value);
   }
 
   private field(key: (typeof BOOK_KEYS)[number]): JsonValue | undefined {
-    const v = (this as unknown as EntrySource).source?.get(key);
+    const v = entrySources.get(this)?.get(key);
     return v === null ? undefined : v;
   }
 
