@@ -10,9 +10,7 @@ export class ReplyShapeError extends Error {
 
 /**
  * One catalog entry with its values as received. Absent keys are undefined. Screens read the
- * text fields through `textOf` (strings only) or `shownText` (strings and numbers). The
- * catalog's entries are read field by field when asked (see `readCatalog`): read them by
- * name, not by listing or spreading their keys.
+ * text fields through `textOf` (strings only) or `shownText` (strings and numbers).
  */
 export interface BookRecord {
   readonly book_id?: JsonValue;
@@ -75,62 +73,10 @@ export function readBookRecord(value: JsonValue): BookRecord {
   return record;
 }
 
-/**
- * The object each catalog entry reads from, kept beside the entry rather than on it: the entry
- * owns no keys (compared as a whole it equals a record read at once from an entry without
- * fields), and making one costs no more than an empty object.
- */
-const entrySources = new WeakMap<CatalogEntry, JsonObject>();
-
-/**
- * A catalog entry whose fields are looked up when they are read: a catalog of thousands of
- * books is ready as soon as it has been parsed, and only the books a screen draws are ever
- * read. It reads as `readBookRecord` does (a null or a missing key is undefined, an entry
- * that is not an object has no fields), and reading never fails, so nothing can go wrong
- * later that the request's own guard would have caught.
- */
-class CatalogEntry implements BookRecord {
-  constructor(value: JsonValue) {
-    if (isJsonObject(value)) entrySources.set(this, value);
-  }
-
-  private field(key: (typeof BOOK_KEYS)[number]): JsonValue | undefined {
-    const v = entrySources.get(this)?.get(key);
-    return v === null ? undefined : v;
-  }
-
-  get book_id() {
-    return this.field('book_id');
-  }
-  get title() {
-    return this.field('title');
-  }
-  get stage() {
-    return this.field('stage');
-  }
-  get year() {
-    return this.field('year');
-  }
-  get subject() {
-    return this.field('subject');
-  }
-  get price() {
-    return this.field('price');
-  }
-  get cover_url() {
-    return this.field('cover_url');
-  }
-  get whatsapp() {
-    return this.field('whatsapp');
-  }
-}
-
 export function readCatalog(body: JsonValue): BookRecord[] {
   const list = isJsonObject(body) ? body.get('catalog') : undefined;
   if (!Array.isArray(list)) throw new ReplyShapeError('catalog is not a list');
-  const entries = new Array<BookRecord>(list.length);
-  for (let i = 0; i < list.length; i++) entries[i] = new CatalogEntry(list[i]);
-  return entries;
+  return list.map(readBookRecord);
 }
 
 export function readTree(body: JsonValue): ContentTree {
