@@ -1,7 +1,8 @@
 // Speed of the library grid in Chromium on the web build: the time from the catalog response
 // to the first card drawn, for a catalog of 20 books against one of 5,000, and the covers the
-// grid asks for before anything is scrolled. The catalog request is answered from here
-// (Playwright routing) with a generated catalog; the covers are the demo server's own, each
+// grid asks for before anything is scrolled. The demo server answers the catalog request with
+// a generated catalog of the bench's (sent over the network, not through the browser's
+// debugging channel, which would add its own copying of the body); the covers are the demo server's own, each
 // under an address of its own so every request shows up. The two sizes take turns within
 // each round in a fresh browser context; the figures are medians over the rounds, with
 // their spread. The catalog reply is held back until the page's fonts are ready, so that
@@ -81,15 +82,15 @@ function watchFirstCard() {
 /** What one page load measured. */
 async function measure(browser, stack, body) {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
+  let release = () => {};
   try {
     const page = await context.newPage();
     await page.addInitScript({ path: join(root, 'scripts/dev-native.js') });
     await page.addInitScript(watchFirstCard);
     const catalogUrl = `${stack.demo.url}/catalog`;
-    await page.route(catalogUrl, async (route) => {
-      await page.waitForFunction(() => window.__libraryBench.fontsReady !== null);
-      await route.fulfill({ status: 200, contentType: 'application/json', body });
-    });
+    // The demo server sends the reply itself, over the loopback network as the app meets a
+    // server's, once the page's fonts are ready.
+    stack.demo.setReply('/catalog', { body, ready: new Promise((done) => (release = done)) });
     let startBytes = 0;
     page.on('response', async (response) => {
       if (!/\/_expo\/static\/js\/web\/index-.*\.js$/.test(response.url())) return;
@@ -104,6 +105,8 @@ async function measure(browser, stack, body) {
       if (request.url().startsWith(`${stack.demo.url}/covers/`)) covers.push(request.url());
     });
     await page.goto(stack.web.url);
+    await page.waitForFunction(() => window.__libraryBench.fontsReady !== null);
+    release();
     await page.waitForFunction(() => window.__libraryBench.firstCardDrawn !== null, null, {
       timeout: 60_000,
     });
@@ -131,6 +134,8 @@ async function measure(browser, stack, body) {
     });
     return { ms, fromNavigation, startBytes, covers: new Set(covers).size, ...view };
   } finally {
+    release();
+    stack.demo.setReply('/catalog', null);
     await context.close();
   }
 }

@@ -1,6 +1,7 @@
-// How the exam-bank browser copes with a big folder, in Chromium on the web build. The tree
-// reply is replaced (page.route) by a generated tree whose one section holds N files, for a
-// small and a large N, taking turns round by round so that a slow stretch of the machine hits
+// How the exam-bank browser copes with a big folder, in Chromium on the web build. The demo
+// server answers the tree request (over the network, not through the browser's debugging
+// channel, which adds its own copying of the body) with a generated tree whose one section
+// holds N files, for a small and a large N, taking turns round by round so that a slow stretch of the machine hits
 // both alike. Two spans are measured inside the page, on its own clock:
 //   reply -> first row: the reply's last byte (resource timing) to the first drawn row of the
 //     top level; this includes reading the whole reply, N files and all;
@@ -81,14 +82,19 @@ async function waitForRow(page, label, after) {
   return (await handle.jsonValue()).at;
 }
 
-async function measureOnce(context, demoUrl, reply, { held }) {
+async function measureOnce(context, demo, reply, { held }) {
   const page = await context.newPage();
+  let release = () => {};
   try {
-    await page.route(`${demoUrl}/exams_tree`, async (route) => {
-      if (held) await page.waitForFunction(() => window.__idleWhileLoading !== null);
-      await route.fulfill({ status: 200, contentType: 'application/json', body: reply });
-    });
+    const ready = held ? new Promise((done) => (release = done)) : null;
+    demo.setReply('/exams_tree', { body: reply, ready });
     await page.goto('/');
+    if (held) {
+      // Released once the screen shows its spinner and the page is idle (after the tap below).
+      page
+        .waitForFunction(() => window.__idleWhileLoading !== null, null, { timeout: 60_000 })
+        .then(release, release);
+    }
     // Playwright evaluates its page-side helpers the first time a page function waits; done
     // here, that one-off work (some 10–20 ms of script) cannot fall inside a measured span.
     await page.waitForFunction(() => Array.isArray(window.__firstRows));
@@ -109,6 +115,8 @@ async function measureOnce(context, demoUrl, reply, { held }) {
     const tappedAt = await page.evaluate(() => window.__lastClick);
     return { replyToRow: shownAt - replyEnd, tapToRow: fileRowAt - tappedAt };
   } finally {
+    release();
+    demo.setReply('/exams_tree', null);
     await page.close();
   }
 }
@@ -138,7 +146,7 @@ export async function run() {
       const order = round % 2 === 0 ? sizes : [...sizes].reverse();
       for (const held of round % 2 === 0 ? [true, false] : [false, true]) {
         for (const n of order) {
-          const result = await measureOnce(context, demoUrl, replies.get(n), { held });
+          const result = await measureOnce(context, stack.demo, replies.get(n), { held });
           if (round < WARMUP_ROUNDS) continue;
           const into = times.get(n)[held ? 'held' : 'atOnce'];
           for (const [span, value] of Object.entries(result)) into[span].push(value);

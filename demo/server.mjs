@@ -169,7 +169,11 @@ export function parseRange(header, size) {
 
 /** A JSON reply; a large one goes compressed to a client that takes it, as a real server's would. */
 function sendJson(req, res, status, value, headers = {}) {
-  const body = Buffer.from(toJson(value), 'utf8');
+  sendJsonText(req, res, status, toJson(value), headers);
+}
+
+function sendJsonText(req, res, status, text, headers = {}) {
+  const body = Buffer.from(text, 'utf8');
   const encoding = pickEncoding(req.headers['accept-encoding']);
   const packed = compress(body, encoding);
   const sent = packed ?? body;
@@ -349,6 +353,9 @@ function fileFromPath(path, prefix, pattern, files) {
  * - `url` has no trailing slash; `port` is the real port (so `port: 0` picks a free one);
  * - `setVersion(info)` makes /app_version answer exactly `info` (any JSON value; use
  *   ordered() from json.mjs for integer-like keys); null returns to the configured mode;
+ * - `setReply(path, { body, ready })` makes a GET of `path` answer 200 with the JSON text
+ *   `body` as it stands, once the promise `ready` (if given) has settled, so that a benchmark
+ *   can send a reply of its own over the network as the app meets one; null restores it;
  * - `requests` is the live list of every request received, as { method, path, headers },
  *   where `path` is the request target as sent (query included). Empty it with length = 0.
  * - `generated` tells whether this start had to generate the content.
@@ -364,6 +371,7 @@ export async function startDemoServer({
   const content = await ensureContent(dataDir);
   const requests = [];
   let versionOverride = null;
+  const replyOverrides = new Map();
   let listenAddress = '';
 
   const baseOf = (req) => {
@@ -404,6 +412,11 @@ export async function startDemoServer({
       if (found.malformed) return fail(req, res, 400, TEXT.badUrl);
       if (found.missing) return fail(req, res, 404, notFound);
       return serveFile(req, res, found.entry, notFound);
+    }
+    const override = req.method === 'GET' ? replyOverrides.get(path) : undefined;
+    if (override) {
+      await override.ready;
+      return sendJsonText(req, res, 200, override.body);
     }
     const route = Object.hasOwn(routes, path) ? routes[path] : undefined;
     if (!route) return fail(req, res, 404, TEXT.notFound);
@@ -464,6 +477,10 @@ export async function startDemoServer({
     port: actualPort,
     requests,
     generated: content.generated,
+    setReply(path, reply) {
+      if (reply === null || reply === undefined) replyOverrides.delete(path);
+      else replyOverrides.set(path, { body: reply.body, ready: reply.ready ?? null });
+    },
     setVersion(info) {
       if (info === null || info === undefined) {
         versionOverride = null;
