@@ -51,26 +51,32 @@ export function shownText(value: JsonValue | undefined): string | null {
   return null;
 }
 
-const BOOK_KEYS = [
-  'book_id',
-  'title',
-  'stage',
-  'year',
-  'subject',
-  'price',
-  'cover_url',
-  'whatsapp',
-] as const;
+const NO_FIELDS: JsonObject = new Map();
 
-/** An entry that is not an object reads as a record without any key, so one bad entry never breaks a list. */
-export function readBookRecord(value: JsonValue): BookRecord {
-  if (!isJsonObject(value)) return {};
-  const record: Record<string, JsonValue> = {};
-  for (const key of BOOK_KEYS) {
-    const v = value.get(key);
-    if (v !== undefined && v !== null) record[key] = v;
-  }
-  return record;
+/** A field of a record as the screens read it: a null is as good as a missing key. */
+function fieldOf(value: JsonObject, key: keyof BookRecord): JsonValue | undefined {
+  const v = value.get(key);
+  return v === null ? undefined : v;
+}
+
+/**
+ * An entry that is not an object reads as a record without any value, so one bad entry never
+ * breaks a list. Every record has all eight fields (undefined where there is no value), made
+ * in one go: records of one shape are what the engine builds and reads fastest, and a catalog
+ * has thousands of them to read before its first card.
+ */
+export function readBookRecord(entry: JsonValue): BookRecord {
+  const value = isJsonObject(entry) ? entry : NO_FIELDS;
+  return {
+    book_id: fieldOf(value, 'book_id'),
+    title: fieldOf(value, 'title'),
+    stage: fieldOf(value, 'stage'),
+    year: fieldOf(value, 'year'),
+    subject: fieldOf(value, 'subject'),
+    price: fieldOf(value, 'price'),
+    cover_url: fieldOf(value, 'cover_url'),
+    whatsapp: fieldOf(value, 'whatsapp'),
+  };
 }
 
 export function readCatalog(body: JsonValue): BookRecord[] {
