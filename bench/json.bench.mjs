@@ -25,7 +25,7 @@ import { createRequire } from 'node:module';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext, runInThisContext } from 'node:vm';
 import { parse as losslessParse } from 'lossless-json';
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 import ts from 'typescript';
 
 import { chromiumLaunchOptions } from '../e2e/stack.mjs';

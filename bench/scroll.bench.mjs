@@ -11,7 +11,7 @@
 import { Buffer } from 'node:buffer';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, devices } from 'playwright-core';
+import { chromium, devices } from '@playwright/test';
 
 import { chromiumLaunchOptions, startStack } from '../e2e/stack.mjs';
 import { findChromium, root } from '../scripts/tools.mjs';

@@ -8,7 +8,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, devices } from 'playwright-core';
+import { chromium, devices } from '@playwright/test';
 
 import { chromiumLaunchOptions, E2E_WEB_PORT, startStack } from '../e2e/stack.mjs';
 import { startWebServer } from '../scripts/serve-web.mjs';
