@@ -29,19 +29,54 @@ export function gridLayout(availableWidth: number): GridLayout {
   return { columns, tileWidth, tileHeight, rowLength: tileHeight + GRID_SPACING };
 }
 
+/** Rows needed for `itemCount` cards, the last one possibly part full. */
+export function rowCount(itemCount: number, columns: number): number {
+  return itemCount > 0 ? Math.ceil(itemCount / Math.max(1, columns)) : 0;
+}
+
+/** The scrolled length of `rows` rows: spacing between rows, none after the last. */
+export function contentLength(rows: number, layout: GridLayout): number {
+  return rows > 0 ? rows * layout.rowLength - GRID_SPACING : 0;
+}
+
+/** The rows the grid builds, first to last, both included; empty when first > last. */
+export interface RowWindow {
+  readonly first: number;
+  readonly last: number;
+}
+
+/**
+ * The rows that a viewport of `visibleLength` scrolled down by `offset` touches, and one row
+ * beyond each of its edges, within the grid's `rows`. An offset outside the content (a bounce
+ * past either end) counts as the nearest end.
+ */
+export function rowWindow(
+  offset: number,
+  visibleLength: number,
+  rowLength: number,
+  rows: number,
+): RowWindow {
+  if (rows <= 0) return { first: 0, last: -1 };
+  if (!(rowLength > 0)) return { first: 0, last: 0 };
+  const top = Math.max(0, Number.isFinite(offset) ? offset : 0);
+  const bottom = top + Math.max(0, Number.isFinite(visibleLength) ? visibleLength : 0);
+  const firstSeen = Math.min(rows - 1, Math.floor(top / rowLength));
+  const lastSeen = Math.min(rows - 1, Math.floor(bottom / rowLength));
+  return { first: Math.max(0, firstSeen - 1), last: Math.min(rows - 1, lastSeen + 1) };
+}
+
+/**
+ * How many row components the grid keeps: the most rows that `rowWindow` can give for this
+ * viewport at any offset. Row r is drawn by component r modulo this number, so two rows of one
+ * window never share a component and a scroll by one row re-binds one component only.
+ */
+export function rowPoolSize(visibleLength: number, rowLength: number): number {
+  if (!(rowLength > 0) || !(visibleLength > 0)) return 3;
+  return Math.ceil(visibleLength / rowLength) + 3;
+}
+
 /** Rows that a viewport of `visibleLength` touches when scrolled to the top, partly shown ones included. */
 export function rowsInView(visibleLength: number, rowLength: number): number {
   if (!(rowLength > 0) || !(visibleLength > 0)) return 1;
   return Math.max(1, Math.ceil(visibleLength / rowLength));
-}
-
-/**
- * The list's window size (in viewport lengths) that keeps one row's length built beyond each
- * edge of the viewport. The list spreads (windowSize - 1) viewports of overscan evenly before
- * and after what is visible, so one row after the viewport needs 1 + 2 * row / viewport; the
- * cards built, and the covers requested, stay within those in view plus two rows.
- */
-export function windowSizeFor(visibleLength: number, rowLength: number): number {
-  if (!(rowLength > 0) || !(visibleLength > 0)) return 3;
-  return 1 + (2 * rowLength) / visibleLength;
 }
