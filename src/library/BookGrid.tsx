@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import type { BookRecord } from '../net/records';
+import { renderNow } from '../platform/renderNow';
 import { BookCard } from './BookCard';
 import {
   contentLength,
@@ -66,15 +67,16 @@ export function BookGrid({ items, onOpenBook, horizontalInset }: BookGridProps) 
     (at: number) => rowWindow(at, size.height, layout.rowLength, rows),
     [size.height, layout.rowLength, rows],
   );
-  const built = windowAt(builtFor);
+  const built = useMemo(() => windowAt(builtFor), [windowAt, builtFor]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const at = event.nativeEvent.contentOffset.y;
       offset.current = at;
-      setBuiltFor((last) => (sameWindow(windowAt(last), windowAt(at)) ? last : at));
+      if (sameWindow(built, windowAt(at))) return;
+      renderNow(() => setBuiltFor(at));
     },
-    [windowAt],
+    [built, windowAt],
   );
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
