@@ -41,14 +41,15 @@ describe('how much of the grid is built', () => {
 
   it.each([
     // what, offset, visible length, rows, first and last row built
-    ['at the top: the rows in view and one more', 0, 555, 100, 0, 2],
+    ['at the top: the rows in view and two more', 0, 555, 100, 0, 3],
     ['a viewport ending exactly on a row edge', 0, 2 * row, 100, 0, 3],
-    ['one row down: one row above kept', row + 1, 555, 100, 0, 3],
-    ['deep in the grid', 40 * row + 10, 555, 100, 39, 42],
-    ['at the end: nothing past the last row', 98 * row, 555, 100, 97, 99],
-    ['bounced above the top', -300, 555, 100, 0, 2],
-    ['bounced past the end', 120 * row, 555, 100, 98, 99],
+    ['one row down: one row above kept, two below', row + 1, 555, 100, 0, 4],
+    ['deep in the grid', 40 * row + 10, 555, 100, 39, 43],
+    ['at the end: two rows above, nothing past the last', 98 * row, 555, 100, 96, 99],
+    ['bounced above the top', -300, 555, 100, 0, 3],
+    ['bounced past the end', 120 * row, 555, 100, 97, 99],
     ['a catalog shorter than the view', 0, 555, 1, 0, 0],
+    ['a catalog of a few rows, all touched', 10, 3 * row, 4, 0, 3],
     ['nothing measured yet', 0, 0, 100, 0, 1],
   ])('%s', (_, offset, visible, rows, first, last) => {
     expect(rowWindow(offset, visible, row, rows)).toEqual({ first, last });
@@ -59,7 +60,7 @@ describe('how much of the grid is built', () => {
     expect(last).toBeLessThan(first);
   });
 
-  it('at any offset, covers every row in view, one beyond each edge, and fits the pool', () => {
+  it('at any offset, covers every row in view, at most two beyond an edge, and fills the pool', () => {
     fc.assert(
       fc.property(
         fc.double({ min: 21, max: 900, noNaN: true }),
@@ -74,11 +75,14 @@ describe('how much of the grid is built', () => {
             const meets = r * rowLength < offset + visible && (r + 1) * rowLength > offset;
             if (meets) expect(r >= first && r <= last).toBe(true);
           }
-          // ... and at most one row beyond each edge, a partly shown row counting as shown.
-          expect(first * rowLength).toBeGreaterThan(offset - 2 * rowLength);
-          expect(last * rowLength).toBeLessThanOrEqual(offset + visible + rowLength);
-          // The rows of one window never share a row component.
-          expect(last - first + 1).toBeLessThanOrEqual(rowPoolSize(visible, rowLength));
+          // ... and at most two rows beyond either edge, a partly shown row counting as shown.
+          expect(first * rowLength).toBeGreaterThan(offset - 3 * rowLength);
+          expect(last * rowLength).toBeLessThanOrEqual(offset + visible + 2 * rowLength);
+          // The rows of one window never share a row component, and away from the ends every
+          // component has a row, so none is torn down and built again while scrolling.
+          const pool = rowPoolSize(visible, rowLength);
+          expect(last - first + 1).toBeLessThanOrEqual(pool);
+          if (first >= 1 && last <= rows - 2) expect(last - first + 1).toBe(pool);
         },
       ),
     );

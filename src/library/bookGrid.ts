@@ -46,9 +46,23 @@ export interface RowWindow {
 }
 
 /**
- * The rows that a viewport of `visibleLength` scrolled down by `offset` touches, and one row
- * beyond each of its edges, within the grid's `rows`. An offset outside the content (a bounce
- * past either end) counts as the nearest end.
+ * How many row components the grid keeps: the most rows that a viewport of `visibleLength`
+ * touches, and one more beyond each of its edges. Row r is drawn by component r modulo this
+ * number, so two rows of one window never share a component.
+ */
+export function rowPoolSize(visibleLength: number, rowLength: number): number {
+  if (!(rowLength > 0) || !(visibleLength > 0)) return 3;
+  return Math.ceil(visibleLength / rowLength) + 3;
+}
+
+/**
+ * The rows to build for a viewport of `visibleLength` scrolled down by `offset`: those it
+ * touches and one beyond each edge, within the grid's `rows`. Away from the top the window
+ * holds the pool's full count of rows (a second row below where the viewport touches one row
+ * fewer), so every row component keeps a row while the grid scrolls and none is built or torn
+ * down. At either end it holds one row fewer, never more than two rows beyond an edge: at the
+ * top that keeps the first screen's covers within the rows in view and two more. An offset outside the content
+ * (a bounce past either end) counts as the nearest end.
  */
 export function rowWindow(
   offset: number,
@@ -60,19 +74,12 @@ export function rowWindow(
   if (!(rowLength > 0)) return { first: 0, last: 0 };
   const top = Math.max(0, Number.isFinite(offset) ? offset : 0);
   const bottom = top + Math.max(0, Number.isFinite(visibleLength) ? visibleLength : 0);
+  const pool = rowPoolSize(visibleLength, rowLength);
   const firstSeen = Math.min(rows - 1, Math.floor(top / rowLength));
   const lastSeen = Math.min(rows - 1, Math.floor(bottom / rowLength));
-  return { first: Math.max(0, firstSeen - 1), last: Math.min(rows - 1, lastSeen + 1) };
-}
-
-/**
- * How many row components the grid keeps: the most rows that `rowWindow` can give for this
- * viewport at any offset. Row r is drawn by component r modulo this number, so two rows of one
- * window never share a component and a scroll by one row re-binds one component only.
- */
-export function rowPoolSize(visibleLength: number, rowLength: number): number {
-  if (!(rowLength > 0) || !(visibleLength > 0)) return 3;
-  return Math.ceil(visibleLength / rowLength) + 3;
+  const last = Math.min(rows - 1, Math.max(lastSeen + 1, firstSeen + pool - 2));
+  const first = Math.max(0, firstSeen - 2, Math.min(firstSeen - 1, last - pool + 1));
+  return { first, last };
 }
 
 /** Rows that a viewport of `visibleLength` touches when scrolled to the top, partly shown ones included. */
