@@ -10,7 +10,6 @@ import {
 } from 'react-native';
 
 import type { BookRecord } from '../net/records';
-import { renderNow } from '../platform/renderNow';
 import { BookCard } from './BookCard';
 import {
   contentLength,
@@ -74,7 +73,7 @@ export function BookGrid({ items, onOpenBook, horizontalInset }: BookGridProps) 
       const at = event.nativeEvent.contentOffset.y;
       offset.current = at;
       if (sameWindow(built, windowAt(at))) return;
-      renderNow(() => setBuiltFor(at));
+      setBuiltFor(at);
     },
     [built, windowAt],
   );
