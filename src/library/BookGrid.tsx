@@ -17,6 +17,7 @@ import {
   gridLayout,
   rowCount,
   rowPoolSize,
+  rowsInView,
   rowWindow,
   type GridLayout,
   type RowWindow,
@@ -66,7 +67,16 @@ export function BookGrid({ items, onOpenBook, horizontalInset }: BookGridProps) 
     (at: number) => rowWindow(at, size.height, layout.rowLength, rows),
     [size.height, layout.rowLength, rows],
   );
-  const built = useMemo(() => windowAt(builtFor), [windowAt, builtFor]);
+  // Before the grid's own size is known, only the rows that the estimate shows are built: the
+  // estimate is the whole screen's height, more than the grid gets below the lines above it.
+  const unmeasured = measured === null;
+  const built = useMemo(
+    () =>
+      unmeasured
+        ? { first: 0, last: Math.min(rows, rowsInView(size.height, layout.rowLength)) - 1 }
+        : windowAt(builtFor),
+    [unmeasured, rows, size.height, layout.rowLength, windowAt, builtFor],
+  );
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -1,6 +1,13 @@
 import * as fc from 'fast-check';
 
-import { contentLength, gridLayout, rowCount, rowPoolSize, rowWindow } from './bookGrid';
+import {
+  contentLength,
+  gridLayout,
+  rowCount,
+  rowPoolSize,
+  rowsInView,
+  rowWindow,
+} from './bookGrid';
 
 describe('gridLayout', () => {
   // Widths are what the grid may use: the screen less the 24 margins on both sides.
@@ -41,12 +48,12 @@ describe('how much of the grid is built', () => {
 
   it.each([
     // what, offset, visible length, rows, first and last row built
-    ['at the top: the rows in view and two more', 0, 555, 100, 0, 3],
+    ['at the top: the rows in view and one more', 0, 555, 100, 0, 2],
     ['a viewport ending exactly on a row edge', 0, 2 * row, 100, 0, 3],
-    ['one row down: one row above kept, two below', row + 1, 555, 100, 0, 4],
+    ['the first row just gone: one row above kept, two below', row + 1, 555, 100, 0, 4],
     ['deep in the grid', 40 * row + 10, 555, 100, 39, 43],
     ['at the end: two rows above, nothing past the last', 98 * row, 555, 100, 96, 99],
-    ['bounced above the top', -300, 555, 100, 0, 3],
+    ['bounced above the top', -300, 555, 100, 0, 2],
     ['bounced past the end', 120 * row, 555, 100, 97, 99],
     ['a catalog shorter than the view', 0, 555, 1, 0, 0],
     ['a catalog of a few rows, all touched', 10, 3 * row, 4, 0, 3],
@@ -54,6 +61,20 @@ describe('how much of the grid is built', () => {
   ])('%s', (_, offset, visible, rows, first, last) => {
     expect(rowWindow(offset, visible, row, rows)).toEqual({ first, last });
   });
+
+  it.each([
+    // visible length, row length, rows touched from the top
+    [555, 332.7, 2],
+    [665.4, 332.7, 2],
+    [666, 332.7, 3],
+    [100, 332.7, 1],
+    [0, 0, 1],
+  ])(
+    'before the grid is measured, a %d tall estimate over rows of %d shows %d rows',
+    (visible, rowLength, rows) => {
+      expect(rowsInView(visible, rowLength)).toBe(rows);
+    },
+  );
 
   it('builds no row for an empty catalog', () => {
     const { first, last } = rowWindow(0, 555, row, 0);

@@ -57,12 +57,13 @@ export function rowPoolSize(visibleLength: number, rowLength: number): number {
 
 /**
  * The rows to build for a viewport of `visibleLength` scrolled down by `offset`: those it
- * touches and one beyond each edge, within the grid's `rows`. Away from the top the window
- * holds the pool's full count of rows (a second row below where the viewport touches one row
- * fewer), so every row component keeps a row while the grid scrolls and none is built or torn
- * down. At either end it holds one row fewer, never more than two rows beyond an edge: at the
- * top that keeps the first screen's covers within the rows in view and two more. An offset outside the content
- * (a bounce past either end) counts as the nearest end.
+ * touches and one beyond each edge, within the grid's `rows`. Once the first row has left the
+ * viewport, the window holds the pool's full count of rows (a second row below where the
+ * viewport touches one row fewer), so every row component keeps a row while the grid scrolls
+ * and none is built or torn down; at the end it holds one row fewer, never more than two rows
+ * beyond an edge. At the top it holds only the rows in view and one more, as few covers as the
+ * first screen can do with. An offset outside the content (a bounce past either end) counts as
+ * the nearest end.
  */
 export function rowWindow(
   offset: number,
@@ -77,7 +78,10 @@ export function rowWindow(
   const pool = rowPoolSize(visibleLength, rowLength);
   const firstSeen = Math.min(rows - 1, Math.floor(top / rowLength));
   const lastSeen = Math.min(rows - 1, Math.floor(bottom / rowLength));
-  const last = Math.min(rows - 1, Math.max(lastSeen + 1, firstSeen + pool - 2));
+  const last = Math.min(
+    rows - 1,
+    firstSeen === 0 ? lastSeen + 1 : Math.max(lastSeen + 1, firstSeen + pool - 2),
+  );
   const first = Math.max(0, firstSeen - 2, Math.min(firstSeen - 1, last - pool + 1));
   return { first, last };
 }
