@@ -62,22 +62,26 @@ async function buildEmptyApp() {
 }
 
 // Runs in the page before the app: notes when the element looked for is first drawn, that
-// is once the frame that holds it has been handed over for painting.
-function watchFirst(selector) {
-  window.__startup = { drawnAt: null };
+// is once the frame that holds it has been handed over for painting, and says so on the
+// console with the page's own time. Nothing is injected into the page after navigation: a
+// polling helper (page.waitForFunction) would be evaluated in the middle of the start that
+// is being timed, and a longer start would pay for it more often than the empty app.
+function watchFirst({ selector, mark }) {
   const observer = new MutationObserver(() => {
     if (!document.querySelector(selector)) return;
     observer.disconnect();
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
-        window.__startup.drawnAt = performance.now();
+        console.debug(`${mark}${performance.now()}`);
       };
       channel.port2.postMessage(null);
     });
   });
   observer.observe(document, { childList: true, subtree: true });
 }
+
+const DRAWN_MARK = 'startup-bench-drawn:';
 
 async function measure(browser, url, selector, throttled) {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
@@ -95,7 +99,11 @@ async function measure(browser, url, selector, throttled) {
       });
     }
     await page.addInitScript({ path: join(root, 'scripts/dev-native.js') });
-    await page.addInitScript(watchFirst, selector);
+    await page.addInitScript(watchFirst, { selector, mark: DRAWN_MARK });
+    const drawn = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith(DRAWN_MARK),
+      timeout: 60_000,
+    });
     let startBytes = 0;
     page.on('response', async (response) => {
       if (!/\/_expo\/static\/js\/web\/index-.*\.js$/.test(response.url())) return;
@@ -105,9 +113,10 @@ async function measure(browser, url, selector, throttled) {
         .catch(() => null);
       if (sizes) startBytes = sizes.responseBodySize;
     });
-    await page.goto(url);
-    await page.waitForFunction(() => window.__startup.drawnAt !== null, null, { timeout: 60_000 });
-    const ms = await page.evaluate(() => window.__startup.drawnAt);
+    const [ms] = await Promise.all([
+      drawn.then((message) => Number(message.text().slice(DRAWN_MARK.length))),
+      page.goto(url),
+    ]);
     return { ms, startBytes };
   } finally {
     await context.close();
