@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 import type { Outcome } from '../net/api';
 import type { ListingState } from './ListingBody';
@@ -27,22 +27,32 @@ export interface Listing<S extends ListingState, T> {
  * the loading state with the content or with the screen's failure text, and is dropped when
  * the screen has left the stack meanwhile. What the first render passes is what is used.
  * When the entry has already sent the same request for this screen (see startedAhead.ts),
- * that request is the screen's fetch.
+ * that request is the screen's fetch; if its answer is already in when the screen is
+ * created, the screen changes to it before its first frame is painted, so the start draws
+ * the content at once instead of a spinner and then, a task later, the content.
  */
 export function useListing<S extends ListingState, T>(listing: Listing<S, T>): void {
   const isAlive = useIsAlive();
   const [first] = useState(() => listing);
-  useEffect(() => {
+  // A layout effect, so that the change for an answer already in happens before painting.
+  useLayoutEffect(() => {
     const { request, failureTexts, setState, withContent } = first;
-    const fetchOnce = async () => {
-      const outcome = await (takeStartedAhead(request) ?? request());
-      if (!isAlive()) return;
+    const show = (outcome: Outcome<T>) => {
       if (outcome.kind === 'success') {
         setState((s) => withContent({ ...s, _loading: false, _error: '' }, outcome.value));
       } else {
         const text = outcome.kind === 'refused' ? failureTexts.refused : failureTexts.failed;
         setState((s) => ({ ...s, _loading: false, _error: text }));
       }
+    };
+    const ahead = takeStartedAhead(request);
+    if (ahead?.settled) {
+      show(ahead.value as Outcome<T>);
+      return;
+    }
+    const fetchOnce = async () => {
+      const outcome = await (ahead?.promise ?? request());
+      if (isAlive()) show(outcome);
     };
     void fetchOnce();
   }, [first, isAlive]);
