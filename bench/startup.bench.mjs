@@ -11,6 +11,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium, devices } from '@playwright/test';
 
 import { chromiumLaunchOptions, E2E_WEB_PORT, startStack } from '../e2e/stack.mjs';
+import { precompressBuild } from '../scripts/compression.mjs';
 import { startWebServer } from '../scripts/serve-web.mjs';
 import { findChromium, root, run as runCommand } from '../scripts/tools.mjs';
 import { median, ratios, spread, verdict } from './stats.mjs';
@@ -58,6 +59,8 @@ async function buildEmptyApp() {
     cwd: dir,
     env: { CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
+  // Made ahead as for the app's own build, so both are served alike.
+  await precompressBuild(out);
   return out;
 }
 
