@@ -1,7 +1,7 @@
 // Start-up of the web build in Chromium against its peer, an empty Expo web app of the same
 // SDK (one text on the screen) built here and served by the same server: navigation to the
 // first book card drawn, against navigation to the empty app's text drawn, on an open link
-// and over a link throttled to 8 Mbit/s, and the start bundles' sizes as served. The two
+// and over a link throttled to 8 Mbit/s, and the start scripts' sizes as served. The two
 // apps take turns within each round, each in a fresh browser context; the times are the
 // page's own (from its navigation start), and every figure is the median of the rounds
 // with its spread.
@@ -66,17 +66,26 @@ async function buildEmptyApp() {
 
 // Runs in the page before the app: notes when the element looked for is first drawn, that
 // is once the frame that holds it has been handed over for painting, and says so on the
-// console with the page's own time. Nothing is injected into the page after navigation: a
-// polling helper (page.waitForFunction) would be evaluated in the middle of the start that
-// is being timed, and a longer start would pay for it more often than the empty app.
+// console with the page's own time and the bytes of the scripts that the start loaded (as
+// received, compressed: every script that had arrived when the element was first built,
+// the start bundle and any chunk that it waited for). Nothing is injected into the page
+// after navigation: a polling helper (page.waitForFunction) would be evaluated in the
+// middle of the start that is being timed, and a longer start would pay for it more often
+// than the empty app.
 function watchFirst({ selector, mark }) {
   const observer = new MutationObserver(() => {
     if (!document.querySelector(selector)) return;
     observer.disconnect();
+    const builtAt = performance.now();
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
-        console.debug(`${mark}${performance.now()}`);
+        const drawnAt = performance.now();
+        const scriptBytes = performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.initiatorType === 'script' && entry.responseEnd <= builtAt)
+          .reduce((sum, entry) => sum + entry.encodedBodySize, 0);
+        console.debug(`${mark}${drawnAt} ${scriptBytes}`);
       };
       channel.port2.postMessage(null);
     });
@@ -107,17 +116,8 @@ async function measure(browser, url, selector, throttled) {
       predicate: (message) => message.text().startsWith(DRAWN_MARK),
       timeout: 60_000,
     });
-    let startBytes = 0;
-    page.on('response', async (response) => {
-      if (!/\/_expo\/static\/js\/web\/index-.*\.js$/.test(response.url())) return;
-      const sizes = await response
-        .request()
-        .sizes()
-        .catch(() => null);
-      if (sizes) startBytes = sizes.responseBodySize;
-    });
-    const [ms] = await Promise.all([
-      drawn.then((message) => Number(message.text().slice(DRAWN_MARK.length))),
+    const [[ms, startBytes]] = await Promise.all([
+      drawn.then((message) => message.text().slice(DRAWN_MARK.length).split(' ').map(Number)),
       page.goto(url),
     ]);
     return { ms, startBytes };
@@ -178,7 +178,7 @@ export async function run() {
     figures.bundleKib = kib(bytes.ours);
     console.log(
       verdict(
-        `  start bundle as served (compressed): ours ${kib(bytes.ours).toFixed(0)} KiB, empty app ${kib(bytes.empty).toFixed(0)} KiB`,
+        `  start scripts as served (compressed): ours ${kib(bytes.ours).toFixed(0)} KiB, empty app ${kib(bytes.empty).toFixed(0)} KiB`,
         `<= ${GOALS.bundleKib} KiB`,
         figures.bundleKib <= GOALS.bundleKib,
       ),
