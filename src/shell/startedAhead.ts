@@ -35,6 +35,15 @@ export function startAhead<T>(request: () => Promise<T>): void {
   started.set(request, entry);
 }
 
+/**
+ * The answer to the request started ahead with `request`, when it is already in; the request
+ * stays to be taken. Lets a screen show that answer in its very first render.
+ */
+export function answeredAhead<T>(request: () => Promise<T>): { readonly value: T } | undefined {
+  const entry = started.get(request);
+  return entry?.settled ? { value: entry.value as T } : undefined;
+}
+
 /** The request started ahead with `request`, handed out once; undefined when there is none. */
 export function takeStartedAhead<T>(request: () => Promise<T>): StartedAhead<T> | undefined {
   const entry = started.get(request);
