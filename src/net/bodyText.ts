@@ -227,7 +227,12 @@ export function bodyText(bytes: Uint8Array, contentType: string | null): string 
 
 /** Reads a body into text as it arrives; `end` gives the text or throws BodyDecodeError. */
 export interface TextReader {
-  write(piece: Uint8Array): void;
+  /**
+   * Takes the next piece and gives the text it adds (empty while a character is cut), or null
+   * once the text can no longer be told piece by piece and only `end` will give it.
+   */
+  write(piece: Uint8Array): string | null;
+  /** The whole text. */
   end(): string;
 }
 
@@ -241,20 +246,24 @@ function utf8Reader(engine: StrictDecoder | null): TextReader {
   const pieces: Uint8Array[] = [];
   let text = '';
   let engineFailed = engine === null;
-  const step = (piece?: Uint8Array) => {
-    if (engineFailed) return;
+  const step = (piece?: Uint8Array): string | null => {
+    if (engineFailed) return null;
     try {
       const part = piece === undefined ? engine?.decode() : engine?.decode(piece, STREAM);
-      if (typeof part === 'string') text += part;
-      else engineFailed = true;
+      if (typeof part === 'string') {
+        text += part;
+        return part;
+      }
     } catch {
-      engineFailed = true;
+      // Ours gives the verdict at the end.
     }
+    engineFailed = true;
+    return null;
   };
   return {
     write(piece) {
       pieces.push(piece);
-      step(piece);
+      return step(piece);
     },
     end() {
       step();
@@ -284,8 +293,10 @@ function singleByteReader(ascii: boolean): TextReader {
   let offset = 0;
   return {
     write(piece) {
-      text += ascii ? decodeAscii(piece, offset) : decodeLatin1(piece);
+      const part = ascii ? decodeAscii(piece, offset) : decodeLatin1(piece);
+      text += part;
       offset += piece.length;
+      return part;
     },
     end: () => text,
   };
