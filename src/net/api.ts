@@ -1,8 +1,8 @@
-import { httpExchange, type BodyReader, type HttpRequest } from '../platform/httpExchange';
+import { httpExchange, type HttpRequest } from '../platform/httpExchange';
 import { bodyText, bodyTextReader } from './bodyText';
 import { encodeUtf8 } from './utf8';
 import { apiBaseUrl } from './env';
-import { JsonPartsReader, parseJson, stringifyJson, type JsonValue } from './json';
+import { parseJson, stringifyJson, type JsonValue } from './json';
 import { _ensureServerPinned } from './pin';
 import {
   readBookUrl,
@@ -46,35 +46,6 @@ function endpoint(path: string): string {
   return new URL(address).toString();
 }
 
-/**
- * Reads a content reply's body as JSON while it arrives: each piece is turned into text and
- * read as far as it goes, so that after the last byte only the last piece is left. The value
- * is only given once the whole body is in and has been checked: a body cut short, not valid
- * text or not JSON fails as a whole, never as a part of a list.
- */
-function jsonBodyReader(contentType: string | null): BodyReader<JsonValue> {
-  const text = bodyTextReader(contentType);
-  const json = new JsonPartsReader();
-  let inStep = true;
-  let stepped = 0;
-  return {
-    write(piece) {
-      const part = text.write(piece);
-      if (part === null) inStep = false;
-      else if (inStep && part !== '') {
-        stepped += part.length;
-        json.write(part);
-      }
-    },
-    end() {
-      const whole = text.end();
-      if (!inStep) return parseJson(whole);
-      if (whole.length > stepped) json.write(whole.slice(stepped));
-      return json.end();
-    },
-  };
-}
-
 /** Decodes the body before the status is looked at, so an HTML error page is a failure. */
 function decodeBody(body: Uint8Array, contentType: string | null): JsonValue {
   return parseJson(bodyText(body, contentType));
@@ -83,7 +54,9 @@ function decodeBody(body: Uint8Array, contentType: string | null): JsonValue {
 async function contentRequest<T, R>(op: ContentOperation<T, R>): Promise<Outcome<T, R>> {
   try {
     await _ensureServerPinned();
-    // The body is read while it arrives and decoded as JSON whatever the status.
+    // The body is turned into text while it arrives; it is read as JSON, whatever the status,
+    // only once it is complete, so a body cut short or not JSON is a failure and never a
+    // partial list.
     const response = await httpExchange(
       {
         method: op.method,
@@ -92,9 +65,9 @@ async function contentRequest<T, R>(op: ContentOperation<T, R>): Promise<Outcome
         body: op.body === undefined ? undefined : encodeUtf8(stringifyJson(op.body)),
         timeoutMs: CONTENT_TIMEOUT_MS,
       },
-      jsonBodyReader,
+      bodyTextReader,
     );
-    const value = response.body;
+    const value = parseJson(response.body);
     if (response.status === 200) return { kind: 'success', value: op.readSuccess(value) };
     return { kind: 'refused', status: response.status, value: op.readRefusal(value) };
   } catch (error) {

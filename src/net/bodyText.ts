@@ -227,12 +227,7 @@ export function bodyText(bytes: Uint8Array, contentType: string | null): string 
 
 /** Reads a body into text as it arrives; `end` gives the text or throws BodyDecodeError. */
 export interface TextReader {
-  /**
-   * Takes the next piece and gives the text it adds (empty while a character is cut), or null
-   * once the text can no longer be told piece by piece and only `end` will give it.
-   */
-  write(piece: Uint8Array): string | null;
-  /** The whole text. */
+  write(piece: Uint8Array): void;
   end(): string;
 }
 
@@ -246,24 +241,20 @@ function utf8Reader(engine: StrictDecoder | null): TextReader {
   const pieces: Uint8Array[] = [];
   let text = '';
   let engineFailed = engine === null;
-  const step = (piece?: Uint8Array): string | null => {
-    if (engineFailed) return null;
+  const step = (piece?: Uint8Array) => {
+    if (engineFailed) return;
     try {
       const part = piece === undefined ? engine?.decode() : engine?.decode(piece, STREAM);
-      if (typeof part === 'string') {
-        text += part;
-        return part;
-      }
+      if (typeof part === 'string') text += part;
+      else engineFailed = true;
     } catch {
-      // Ours gives the verdict at the end.
+      engineFailed = true;
     }
-    engineFailed = true;
-    return null;
   };
   return {
     write(piece) {
       pieces.push(piece);
-      return step(piece);
+      step(piece);
     },
     end() {
       step();
@@ -293,10 +284,8 @@ function singleByteReader(ascii: boolean): TextReader {
   let offset = 0;
   return {
     write(piece) {
-      const part = ascii ? decodeAscii(piece, offset) : decodeLatin1(piece);
-      text += part;
+      text += ascii ? decodeAscii(piece, offset) : decodeLatin1(piece);
       offset += piece.length;
-      return part;
     },
     end: () => text,
   };

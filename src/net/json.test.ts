@@ -4,7 +4,6 @@ import {
   FieldPicker,
   isJsonObject,
   JsonNumber,
-  JsonPartsReader,
   type JsonObject,
   JsonSyntaxError,
   type JsonValue,
@@ -670,104 +669,5 @@ describe('agreement with JSON.parse', () => {
         return text.slice(0, at) + ch + text.slice(at + 1);
       });
     fc.assert(fc.property(mutated, expectSameVerdictAsJsonParse), { numRuns: 2000 });
-  });
-});
-
-describe('a text read in parts as it arrives', () => {
-  /** What the reader makes of `text` cut at `cuts`: the value's compact text, or the error. */
-  function inParts(text: string, cuts: readonly number[]): string {
-    const reader = new JsonPartsReader();
-    let from = 0;
-    for (const cut of [...cuts, text.length]) {
-      reader.write(text.slice(from, cut));
-      from = cut;
-    }
-    return outcomeOf(() => reader.end());
-  }
-  function outcomeOf(read: () => JsonValue): string {
-    try {
-      return stringifyJson(read());
-    } catch (error) {
-      return `${(error as Error).name}: ${(error as Error).message}`;
-    }
-  }
-  const whole = (text: string) => outcomeOf(() => parseJson(text));
-  const everyCut = (text: string) => Array.from({ length: text.length + 1 }, (_, i) => [i]);
-
-  // Escapes, a key and its colon, integer-like keys, a real written as a whole number, a big
-  // integer, sections one after another (so the reader's place to go back to is lost and
-  // found again), an empty array and object, and space between everything.
-  const sample =
-    '{ "tree" : { "2025": [ {"name": "a\\"b\\u0628", "url": "u1"}, {"name": 500.0, "url": 12345678901234567890} ],' +
-    ' "ب": [], "3": {}, "x": [ [1, [true, false, null]], {"k": -0.5e-3} ] } }\n';
-  const invalid = [
-    '{"catalog": [{"title": "a"}, ]}',
-    '{"catalog": [{"title": "a"}]} x',
-    '{"catalog": [{"title": "a"}]',
-    '{"a": 01}',
-    '{"a": "\\x"}',
-    '[1, 2] [3]',
-    '{"a": tru}',
-    '',
-    ' ',
-    '"a',
-    '123 4',
-  ];
-
-  it('reads as whole wherever it is cut into two', () => {
-    const expected = whole(sample);
-    expect(expected).not.toMatch(/Error/);
-    for (const cuts of everyCut(sample)) expect(inParts(sample, cuts)).toBe(expected);
-  });
-
-  it('reads as whole one character at a time', () => {
-    const cuts = Array.from({ length: sample.length }, (_, i) => i);
-    expect(inParts(sample, cuts)).toBe(whole(sample));
-  });
-
-  it.each(invalid.map((text) => [text]))(
-    'fails for %j with the same error as whole, wherever it is cut',
-    (text) => {
-      const expected = whole(text);
-      expect(expected).toMatch(/^JsonSyntaxError/);
-      for (const cuts of everyCut(text)) expect(inParts(text, cuts)).toBe(expected);
-    },
-  );
-
-  it('reads a catalog cut every few characters as whole', () => {
-    const entry = (i: number) =>
-      `{"book_id":"b${i}","title":"كتاب ${i}","price":${i % 2 ? i : `"${i}"`},"cover_url":""}`;
-    const text = `{"catalog":[${Array.from({ length: 40 }, (_, i) => entry(i)).join(',')}]}`;
-    for (const step of [1, 7, 64, 500]) {
-      const cuts = Array.from({ length: Math.floor(text.length / step) }, (_, i) => (i + 1) * step);
-      expect(inParts(text, cuts)).toBe(whole(text));
-    }
-  });
-
-  it('reads nesting far deeper than the call stack allows, cut anywhere', () => {
-    const text = '['.repeat(20_000) + '"x"' + ']'.repeat(20_000);
-    for (const cut of [1, 10_000, 20_001, 20_003, 30_000]) {
-      expect(inParts(text, [cut])).toBe(text);
-    }
-  });
-
-  it('gives the same value or the same error as a whole read, for any text and any cuts', () => {
-    const text = fc.oneof(
-      fc.jsonValue().map((v) => JSON.stringify(v, null, 1)),
-      // Texts that are mostly JSON with one thing wrong, or cut short.
-      fc
-        .tuple(fc.jsonValue(), fc.nat(), fc.constantFrom('', ',', ']', '}', '"', '\\', ':', '0'))
-        .map(([v, at, extra]) => {
-          const t = JSON.stringify(v);
-          const p = at % (t.length + 1);
-          return t.slice(0, p) + extra + t.slice(p + (extra === '' ? 1 : 0));
-        }),
-    );
-    fc.assert(
-      fc.property(text, fc.array(fc.nat(), { maxLength: 8 }), (t, raw) => {
-        const cuts = raw.map((c) => c % (t.length + 1)).sort((a, b) => a - b);
-        expect(inParts(t, cuts)).toBe(whole(t));
-      }),
-    );
   });
 });

@@ -595,74 +595,23 @@ function closeObject(frame: Frame, templates: (KeyList | undefined)[], depth: nu
   return new ReadObject(keyList, values);
 }
 
-/**
- * Where a read stands between two calls of `readFrom`, for a text that arrives in parts. The
- * open containers are kept; the place to read again from is the start of an element of the
- * innermost open array, the last one reached, as long as that array is still open: running out
- * of text anywhere after it goes back there, with the array cut back to the elements before it.
- */
-interface ReadState {
-  readonly frames: Frame[];
-  readonly templates: (KeyList | undefined)[];
-  /** Whether the text is still arriving, so that places to read again from are kept. */
-  readonly inParts: boolean;
-  depth: number;
-  frame: Frame | null;
-  /** The depth of the array to go back to, 0 for the start of the text, -1 for nowhere. */
-  resumeDepth: number;
-  /** Where in the text that element starts. */
-  resumePos: number;
-  /** How many elements that array had there. */
-  resumeCount: number;
-  /** Set when the whole value has been read from a text still arriving: where it ended. */
-  valueEnd: number;
-}
-
-function newReadState(inParts: boolean): ReadState {
-  return {
-    frames: [],
-    templates: [],
-    inParts,
-    depth: 0,
-    frame: null,
-    resumeDepth: 0,
-    resumePos: 0,
-    resumeCount: 0,
-    valueEnd: -1,
-  };
-}
-
 /** Reads a whole JSON text; throws JsonSyntaxError for anything RFC 8259 does not allow. */
 export function parseJson(text: string): JsonValue {
   if (typeof text !== 'string') throw new JsonSyntaxError('Input is not text');
-  return readFrom(newReadState(false), text, true);
-}
-
-/**
- * Reads `text` on from where `state` stands. With `complete`, the text is all there is: the
- * value is returned and anything but space after it is an error. Otherwise the text may stop
- * anywhere: reading it either throws (it ran out, or it is not JSON, which the complete text
- * will tell) or reads the whole value, noting where it ended in `state.valueEnd`.
- */
-function readFrom(state: ReadState, text: string, complete: boolean): JsonValue {
   const length = text.length;
   nextBackslash = -1;
   nextControl = -1;
   nextSpecial = -1;
   // frames[d - 1] is the open container at depth d; `frame` is the innermost one.
-  const { frames, templates, inParts } = state;
-  let depth = state.depth;
-  let frame: Frame | null = state.frame;
+  const frames: Frame[] = [];
+  const templates: (KeyList | undefined)[] = [];
+  let depth = 0;
+  let frame: Frame | null = null;
   let pos = 0;
   let value: JsonValue;
 
   for (;;) {
     // A value starts here.
-    if (inParts && frame !== null && frame.inArray) {
-      state.resumeDepth = depth;
-      state.resumePos = pos;
-      state.resumeCount = frame.count;
-    }
     let c = text.charCodeAt(pos);
     if (c <= 0x20) c = text.charCodeAt((pos = skipSpace(text, pos)));
     if (c === 0x22) {
@@ -740,10 +689,6 @@ function readFrom(state: ReadState, text: string, complete: boolean): JsonValue 
     for (;;) {
       if (frame === null) {
         pos = skipSpace(text, pos);
-        if (!complete) {
-          state.valueEnd = pos;
-          return value;
-        }
         if (pos !== length) throw unexpected(text, pos, 'Expected the end of the text');
         return value;
       }
@@ -762,76 +707,7 @@ function readFrom(state: ReadState, text: string, complete: boolean): JsonValue 
       value = frame.inArray ? frame.values : closeObject(frame, templates, depth);
       depth--;
       frame = depth > 0 ? frames[depth - 1] : null;
-      // The array to go back to is closed: until another element starts, there is nowhere.
-      if (depth < state.resumeDepth) state.resumeDepth = -1;
     }
-  }
-}
-
-/** Goes back to the element where reading can start again; false when there is none. */
-function rewind(state: ReadState): boolean {
-  const depth = state.resumeDepth;
-  if (depth < 0) return false;
-  state.depth = depth;
-  state.frame = depth > 0 ? state.frames[depth - 1] : null;
-  const frame = state.frame;
-  if (frame !== null) {
-    frame.count = state.resumeCount;
-    frame.values.length = state.resumeCount;
-    frame.slot = -1;
-  }
-  return true;
-}
-
-/**
- * Reads a JSON text that arrives in parts, as far as each part allows, so that only the end
- * of it is left to read once the last part is in. `end` gives exactly what `parseJson` gives
- * for the whole text, the same value or the same error: wherever the parts are cut, and
- * however a part falls short, the whole text is read again from the start when that is the
- * only way to be sure.
- */
-export class JsonPartsReader {
-  private readonly parts: string[] = [];
-  private readonly state = newReadState(true);
-  /** The text from the place to read again from up to the end of what has arrived. */
-  private pending = '';
-  /** Don't read again before the pending text is this long: a long string or number cut
-   * many times over is then read a few times, not once per part. */
-  private readAgainAt = 0;
-  private value: JsonValue | undefined = undefined;
-  private lost = false;
-
-  write(part: string): void {
-    this.parts.push(part);
-    if (this.lost) return;
-    this.pending += part;
-    if (this.value !== undefined || this.pending.length < this.readAgainAt) return;
-    const state = this.state;
-    try {
-      this.value = readFrom(state, this.pending, false);
-      this.pending = this.pending.slice(state.valueEnd);
-    } catch {
-      if (!rewind(state)) {
-        this.lost = true;
-        this.pending = '';
-        return;
-      }
-      this.pending = this.pending.slice(state.resumePos);
-      state.resumePos = 0;
-      this.readAgainAt = 2 * this.pending.length;
-    }
-  }
-
-  end(): JsonValue {
-    if (!this.lost) {
-      try {
-        if (this.value === undefined) return readFrom(this.state, this.pending, true);
-        if (skipSpace(this.pending, 0) === this.pending.length) return this.value;
-      } catch {
-        // The whole text gives the verdict, with the place of the error in it.
-      }
-    }
-    return parseJson(this.parts.join(''));
   }
 }
 
