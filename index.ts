@@ -1,17 +1,10 @@
 // First, so that the library's catalog request is on its way before anything else loads.
 import './src/startAhead';
+import { afterStartRequests } from './src/platform/startOrder';
 
-import { registerRootComponent } from 'expo';
-import { I18nManager } from 'react-native';
-
-import { SarveloApp } from './src/SarveloApp';
-import { installAnimationDriver } from './src/platform/animationDriver';
-
-// The app runs left to right on every device locale; each screen sets right to left over
-// its own content. Without this an Arabic device would mirror the whole app.
-I18nManager.allowRTL(false);
-I18nManager.forceRTL(false);
-
-installAnimationDriver();
-
-registerRootComponent(SarveloApp);
+// Nothing else is imported here: the rest of the app runs once the requests sent ahead are
+// out (see startOrder), and what this module imported would run before them.
+afterStartRequests(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require in a function runs its module when called
+  (require('./src/main') as typeof import('./src/main')).startApp();
+});

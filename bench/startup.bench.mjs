@@ -1,7 +1,7 @@
 // Start-up of the web build in Chromium against its peer, an empty Expo web app of the same
 // SDK (one text on the screen) built here and served by the same server: navigation to the
 // first book card drawn, against navigation to the empty app's text drawn, on an open link
-// and over a link throttled to 8 Mbit/s, and the start bundles' sizes as served. The two
+// and over a link throttled to 8 Mbit/s, and the start scripts' sizes as served. The two
 // apps take turns within each round, each in a fresh browser context; the times are the
 // page's own (from its navigation start), and every figure is the median of the rounds
 // with its spread.
@@ -11,6 +11,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium, devices } from '@playwright/test';
 
 import { chromiumLaunchOptions, E2E_WEB_PORT, startStack } from '../e2e/stack.mjs';
+import { precompressBuild } from '../scripts/compression.mjs';
 import { startWebServer } from '../scripts/serve-web.mjs';
 import { findChromium, root, run as runCommand } from '../scripts/tools.mjs';
 import { median, ratios, spread, verdict } from './stats.mjs';
@@ -58,26 +59,41 @@ async function buildEmptyApp() {
     cwd: dir,
     env: { CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
+  // Made ahead as for the app's own build, so both are served alike.
+  await precompressBuild(out);
   return out;
 }
 
 // Runs in the page before the app: notes when the element looked for is first drawn, that
-// is once the frame that holds it has been handed over for painting.
-function watchFirst(selector) {
-  window.__startup = { drawnAt: null };
+// is once the frame that holds it has been handed over for painting, and says so on the
+// console with the page's own time and the bytes of the scripts that the start loaded (as
+// received, compressed: every script that had arrived when the element was first built,
+// the start bundle and any chunk that it waited for). Nothing is injected into the page
+// after navigation: a polling helper (page.waitForFunction) would be evaluated in the
+// middle of the start that is being timed, and a longer start would pay for it more often
+// than the empty app.
+function watchFirst({ selector, mark }) {
   const observer = new MutationObserver(() => {
     if (!document.querySelector(selector)) return;
     observer.disconnect();
+    const builtAt = performance.now();
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
-        window.__startup.drawnAt = performance.now();
+        const drawnAt = performance.now();
+        const scriptBytes = performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.initiatorType === 'script' && entry.responseEnd <= builtAt)
+          .reduce((sum, entry) => sum + entry.encodedBodySize, 0);
+        console.debug(`${mark}${drawnAt} ${scriptBytes}`);
       };
       channel.port2.postMessage(null);
     });
   });
   observer.observe(document, { childList: true, subtree: true });
 }
+
+const DRAWN_MARK = 'startup-bench-drawn:';
 
 async function measure(browser, url, selector, throttled) {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
@@ -95,19 +111,15 @@ async function measure(browser, url, selector, throttled) {
       });
     }
     await page.addInitScript({ path: join(root, 'scripts/dev-native.js') });
-    await page.addInitScript(watchFirst, selector);
-    let startBytes = 0;
-    page.on('response', async (response) => {
-      if (!/\/_expo\/static\/js\/web\/index-.*\.js$/.test(response.url())) return;
-      const sizes = await response
-        .request()
-        .sizes()
-        .catch(() => null);
-      if (sizes) startBytes = sizes.responseBodySize;
+    await page.addInitScript(watchFirst, { selector, mark: DRAWN_MARK });
+    const drawn = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith(DRAWN_MARK),
+      timeout: 60_000,
     });
-    await page.goto(url);
-    await page.waitForFunction(() => window.__startup.drawnAt !== null, null, { timeout: 60_000 });
-    const ms = await page.evaluate(() => window.__startup.drawnAt);
+    const [[ms, startBytes]] = await Promise.all([
+      drawn.then((message) => message.text().slice(DRAWN_MARK.length).split(' ').map(Number)),
+      page.goto(url),
+    ]);
     return { ms, startBytes };
   } finally {
     await context.close();
@@ -166,7 +178,7 @@ export async function run() {
     figures.bundleKib = kib(bytes.ours);
     console.log(
       verdict(
-        `  start bundle as served (compressed): ours ${kib(bytes.ours).toFixed(0)} KiB, empty app ${kib(bytes.empty).toFixed(0)} KiB`,
+        `  start scripts as served (compressed): ours ${kib(bytes.ours).toFixed(0)} KiB, empty app ${kib(bytes.empty).toFixed(0)} KiB`,
         `<= ${GOALS.bundleKib} KiB`,
         figures.bundleKib <= GOALS.bundleKib,
       ),

@@ -1,13 +1,14 @@
 // A small static server for the exported web app. Unknown paths get index.html, so reloads
 // land in the app. With `devNative`, the page loads the development native side first.
 // Text-like files (scripts, styles, fonts, pdf.js's worker and data) go compressed to a
-// client that takes it; each compressed copy is made once, on its first request.
+// client that takes it: as the build's copy made ahead, or else compressed once, on its
+// first request.
 import { Buffer } from 'node:buffer';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
-import { compress, pickEncoding } from './compression.mjs';
+import { COMPRESSIBLE, compress, pickEncoding, precompressedCopy } from './compression.mjs';
 import { headerPolicy } from './contentSecurityPolicy.mjs';
 import { root } from './tools.mjs';
 
@@ -30,32 +31,20 @@ const TYPES = {
   '.pfb': 'application/octet-stream',
 };
 
-const COMPRESSIBLE = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.map',
-  '.svg',
-  '.ttf',
-  '.otf',
-  '.ico',
-  '.wasm',
-  '.bcmap',
-  '.pfb',
-]);
-
 const DEV_NATIVE_PATH = '/__dev/native-side.js';
 
-/** Compressed copies by file, encoding and the file's modification time. */
+/**
+ * Compressed copies by file, encoding and the file's modification time: the build's own copy
+ * made ahead (see precompressBuild) when it has one, else one made on the first request.
+ */
 function compressedFiles() {
   const copies = new Map();
   return (file, encoding, mtimeMs) => {
     const key = `${encoding}:${file}`;
     const cached = copies.get(key);
     if (cached && cached.mtimeMs === mtimeMs) return cached.body;
-    const body = compress(readFileSync(file), encoding);
+    const body =
+      precompressedCopy(file, encoding, mtimeMs) ?? compress(readFileSync(file), encoding);
     copies.set(key, { mtimeMs, body });
     return body;
   };

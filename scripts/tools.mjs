@@ -6,6 +6,7 @@ import { Buffer } from 'node:buffer';
 import { delimiter, dirname, join, resolve as resolvePath } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompressBuild } from './compression.mjs';
 import { addPolicyToBuild } from './contentSecurityPolicy.mjs';
 import { copyPdfjsAssets } from './pdfjsAssets.mjs';
 
@@ -118,6 +119,7 @@ export function buildWeb(outputDir, baseUrl) {
       });
       copyPdfjsAssets(resolvePath(root, outputDir));
       addPolicyToBuild(resolvePath(root, outputDir));
+      await precompressBuild(resolvePath(root, outputDir));
     } finally {
       if (baseUrl) await run('node', ['scripts/gen-env.mjs']);
     }

@@ -4,16 +4,52 @@
  * the screen, once created, takes that request as its one fetch instead of sending another.
  * A request started ahead is taken once: the next screen that makes it fetches afresh.
  */
-const started = new Map<() => Promise<unknown>, Promise<unknown>>();
+export interface StartedAhead<T> {
+  readonly promise: Promise<T>;
+  /** Whether the answer is already in, so a screen can show it before its first frame. */
+  readonly settled: boolean;
+  /** The answer, once `settled`. */
+  readonly value?: T;
+}
+
+interface Entry {
+  readonly promise: Promise<unknown>;
+  settled: boolean;
+  value?: unknown;
+}
+
+const started = new Map<() => Promise<unknown>, Entry>();
 
 /** Sends `request` now, for the first listing created with it to take. */
 export function startAhead<T>(request: () => Promise<T>): void {
-  if (!started.has(request)) started.set(request, request());
+  if (started.has(request)) return;
+  const entry: Entry = { promise: request(), settled: false };
+  entry.promise.then(
+    (value) => {
+      entry.settled = true;
+      entry.value = value;
+    },
+    // A rejection stays the taker's to handle, through the promise.
+    () => {},
+  );
+  started.set(request, entry);
+}
+
+/**
+ * The answer to the request started ahead with `request`, when it is already in; the request
+ * stays to be taken. Lets a screen show that answer in its very first render.
+ */
+export function answeredAhead<T>(request: () => Promise<T>): { readonly value: T } | undefined {
+  const entry = started.get(request);
+  return entry?.settled ? { value: entry.value as T } : undefined;
 }
 
 /** The request started ahead with `request`, handed out once; undefined when there is none. */
-export function takeStartedAhead<T>(request: () => Promise<T>): Promise<T> | undefined {
-  const ahead = started.get(request) as Promise<T> | undefined;
+export function takeStartedAhead<T>(request: () => Promise<T>): StartedAhead<T> | undefined {
+  const entry = started.get(request);
   started.delete(request);
-  return ahead;
+  if (entry === undefined) return undefined;
+  return entry.settled
+    ? { promise: entry.promise as Promise<T>, settled: true, value: entry.value as T }
+    : { promise: entry.promise as Promise<T>, settled: false };
 }

@@ -25,10 +25,14 @@ function heldRequest() {
   return { request, answers };
 }
 
-/** Listings side by side, one per request, each with its own state, in one render. */
+/**
+ * Listings side by side, one per request, each with its own state, in one render; `rendered`
+ * keeps, for each listing, the states its renders showed, in order.
+ */
 function renderListings(...requests: (() => Promise<Outcome<string[]>>)[]) {
-  return renderHook(() =>
-    requests.map((request) => {
+  const rendered: State[][] = requests.map(() => []);
+  const view = renderHook(() =>
+    requests.map((request, i) => {
       // The number of requests is fixed for a test, so the hooks keep their order.
       const [state, setState] = useState<State>(initial);
       useListing({
@@ -37,9 +41,11 @@ function renderListings(...requests: (() => Promise<Outcome<string[]>>)[]) {
         setState,
         withContent: (s, items: string[]) => ({ ...s, _items: items }),
       });
+      if (rendered[i].at(-1) !== state) rendered[i].push(state);
       return state;
     }),
   );
+  return { result: view.result, rendered };
 }
 
 const success = (items: string[]): Outcome<string[]> => ({ kind: 'success', value: items });
@@ -79,16 +85,31 @@ describe('useListing', () => {
       expect(result.current[0]).toEqual({ _loading: false, _error: '', _items: ['early'] });
     });
 
-    it('starts loading even when the answer came before the screen was created', async () => {
-      const { request, answers } = heldRequest();
-      startAhead(request);
-      answers[0].resolve(success(['ready']));
-      await answers[0].promise;
-      const { result } = renderListings(request);
-      expect(result.current[0]._loading).toBe(true);
-      await act(async () => {});
-      expect(result.current[0]._items).toEqual(['ready']);
-    });
+    it.each<[string, Outcome<string[]>, State]>([
+      ['content', success(['ready']), { _loading: false, _error: '', _items: ['ready'] }],
+      [
+        'refused',
+        { kind: 'refused', status: 500, value: null },
+        { _loading: false, _error: 'refused', _items: [] },
+      ],
+      [
+        'failed',
+        { kind: 'failed', error: new Error('offline') },
+        { _loading: false, _error: 'failed', _items: [] },
+      ],
+    ])(
+      'starts loading and changes once, before any wait, when the answer (%s) came before the screen was created',
+      async (_, outcome, expected) => {
+        const { request, answers } = heldRequest();
+        startAhead(request);
+        answers[0].resolve(outcome);
+        await answers[0].promise;
+        const { result, rendered } = renderListings(request);
+        expect(result.current[0]).toEqual(expected);
+        expect(rendered[0]).toEqual([initial, expected]);
+        expect(request).toHaveBeenCalledTimes(1);
+      },
+    );
 
     it('hands the started request to one listing only; the next one fetches afresh', async () => {
       const { request, answers } = heldRequest();
