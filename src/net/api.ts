@@ -46,7 +46,7 @@ function endpoint(path: string): string {
   return new URL(address).toString();
 }
 
-/** Decodes the body before the status is looked at, so an HTML error page is a failure. */
+/** A body already in whole, as text by its declared charset and then as JSON. */
 function decodeBody(body: Uint8Array, contentType: string | null): JsonValue {
   return parseJson(bodyText(body, contentType));
 }
