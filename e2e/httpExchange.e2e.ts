@@ -34,6 +34,11 @@ let origin: string;
 let seen: Seen[] = [];
 /** Replies held back until a second request for the same path arrives. */
 let held: (() => void)[] = [];
+/** The body of /pieces, sent one piece at a time: each after the test has called `sendNext`. */
+const PIECES = ['{"catalog": [', '{"title": "كتاب"}', ']}'].map((t) => Buffer.from(t, 'utf8'));
+let sendNext: () => void = () => {};
+/** Whether the last /pieces exchange was closed by the client before its last piece. */
+let closedEarly = false;
 
 test.beforeAll(async () => {
   let count = 0;
@@ -60,6 +65,19 @@ test.beforeAll(async () => {
     } else if (path === '/validated') {
       if (req.headers['if-none-match'] === '"v1"') res.writeHead(304).end();
       else json({ 'Cache-Control': 'no-cache', ETag: '"v1"' });
+    } else if (path === '/pieces') {
+      closedEarly = false;
+      let sent = 0;
+      res.on('close', () => {
+        if (sent < PIECES.length) closedEarly = true;
+      });
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      sendNext = () => {
+        const piece = PIECES[sent++];
+        if (sent === PIECES.length) res.end(piece);
+        else res.write(piece);
+      };
+      sendNext();
     } else if (path === '/slow') {
       held.push(() => json({}));
       if (held.length === 2) for (const reply of held.splice(0)) reply();
@@ -129,5 +147,61 @@ test.describe('every exchange reaches the server and is never kept', () => {
     const replies = await exchange(page, ['/slow', '/slow']);
     expect(replies.every((r) => r.startsWith('200 '))).toBe(true);
     expect(seen.filter((s) => s.path === '/slow')).toHaveLength(2);
+  });
+});
+
+test.describe('a body read as it arrives', () => {
+  /**
+   * Starts an exchange for /pieces in the page whose reader notes the length of each piece it
+   * is handed and, when `refuseAt` is given, throws on that piece.
+   */
+  function readPieces(page: import('@playwright/test').Page, refuseAt: number) {
+    return page.evaluate(
+      ([url, refuse]) => {
+        const seenPieces: number[] = [];
+        (window as unknown as { seenPieces: number[] }).seenPieces = seenPieces;
+        const run = (
+          window as unknown as {
+            httpExchange: (
+              request: { method: 'GET'; url: string; timeoutMs: number },
+              readerFor: () => { write(piece: Uint8Array): void; end(): number[] },
+            ) => Promise<{ status: number; body: number[] }>;
+          }
+        ).httpExchange;
+        return run({ method: 'GET', url, timeoutMs: 8000 }, () => ({
+          write(piece) {
+            seenPieces.push(piece.length);
+            if (seenPieces.length === refuse) throw new Error('refused piece');
+          },
+          end: () => seenPieces,
+        })).then(
+          (r) => ({ status: r.status, pieces: r.body }),
+          (e: Error) => ({ error: e.message }),
+        );
+      },
+      [`${origin}/pieces`, refuseAt] as const,
+    );
+  }
+  const piecesSeen = (page: import('@playwright/test').Page) =>
+    page.evaluate(() => (window as unknown as { seenPieces: number[] }).seenPieces.length);
+
+  test('hands each piece to the reader when it arrives, and its result once the last is in', async ({
+    page,
+  }) => {
+    const result = readPieces(page, 0);
+    for (let i = 1; i < PIECES.length; i++) {
+      // The next piece goes out only once the reader has had this one.
+      await expect.poll(() => piecesSeen(page)).toBe(i);
+      sendNext();
+    }
+    expect(await result).toEqual({ status: 200, pieces: PIECES.map((p) => p.length) });
+  });
+
+  test("a reader's failure fails the exchange and stops the rest of the body", async ({ page }) => {
+    const result = readPieces(page, 2);
+    await expect.poll(() => piecesSeen(page)).toBe(1);
+    sendNext();
+    expect(await result).toEqual({ error: 'refused piece' });
+    await expect.poll(() => closedEarly).toBe(true);
   });
 });

@@ -226,6 +226,39 @@ describe('body text by the declared charset', () => {
   });
 });
 
+describe('a body that arrives in pieces', () => {
+  const good = Buffer.from('{"catalog": [{"title": "الرياضيات", "price": 500}]}', 'utf8');
+  // Cut inside the first Arabic letter's two bytes and between a key and its colon.
+  const cuts = [good.indexOf('"title"') + 7, good.indexOf('ا') + 1];
+  const inPieces = (body: Buffer, at: readonly number[]) =>
+    [0, ...at].map((from, i) => body.subarray(from, i < at.length ? at[i] : body.length));
+
+  /** Answers with the pieces one write at a time, each after the last has gone out. */
+  const serve = (status: number, pieces: readonly Buffer[]) =>
+    server.handle((_req, res) => {
+      res.writeHead(status, { 'Content-Type': 'application/json' });
+      const next = (i: number) => {
+        if (i === pieces.length - 1) res.end(pieces[i]);
+        else res.write(pieces[i], () => next(i + 1));
+      };
+      next(0);
+    });
+
+  it('reads as it would in one piece', async () => {
+    serve(200, inPieces(good, cuts));
+    const outcome = await fetchCatalog();
+    expect(outcome.kind === 'success' && outcome.value[0].title).toBe('الرياضيات');
+  });
+
+  it.each([
+    ['200', 200],
+    ['404', 404],
+  ])('with status %s and a bad byte in its last piece ends failed', async (_, status) => {
+    serve(status, [...inPieces(good, cuts), Buffer.from([0xff])]);
+    expect((await fetchCatalog()).kind).toBe('failed');
+  });
+});
+
 describe('transport failures', () => {
   it('a connection that is refused or an address that does not parse ends failed', async () => {
     const closed = await startLoopbackServer();

@@ -1,5 +1,5 @@
 import { httpExchange, type HttpRequest } from '../platform/httpExchange';
-import { bodyText } from './bodyText';
+import { bodyText, bodyTextReader } from './bodyText';
 import { encodeUtf8 } from './utf8';
 import { apiBaseUrl } from './env';
 import { parseJson, stringifyJson, type JsonValue } from './json';
@@ -46,7 +46,7 @@ function endpoint(path: string): string {
   return new URL(address).toString();
 }
 
-/** Decodes the body before the status is looked at, so an HTML error page is a failure. */
+/** A body already in whole, as text by its declared charset and then as JSON. */
 function decodeBody(body: Uint8Array, contentType: string | null): JsonValue {
   return parseJson(bodyText(body, contentType));
 }
@@ -54,14 +54,20 @@ function decodeBody(body: Uint8Array, contentType: string | null): JsonValue {
 async function contentRequest<T, R>(op: ContentOperation<T, R>): Promise<Outcome<T, R>> {
   try {
     await _ensureServerPinned();
-    const response = await httpExchange({
-      method: op.method,
-      url: endpoint(op.path),
-      headers: op.body === undefined ? undefined : { 'Content-Type': 'application/json' },
-      body: op.body === undefined ? undefined : encodeUtf8(stringifyJson(op.body)),
-      timeoutMs: CONTENT_TIMEOUT_MS,
-    });
-    const value = decodeBody(response.body, response.contentType);
+    // The body is turned into text while it arrives; it is read as JSON, whatever the status,
+    // only once it is complete, so a body cut short or not JSON is a failure and never a
+    // partial list.
+    const response = await httpExchange(
+      {
+        method: op.method,
+        url: endpoint(op.path),
+        headers: op.body === undefined ? undefined : { 'Content-Type': 'application/json' },
+        body: op.body === undefined ? undefined : encodeUtf8(stringifyJson(op.body)),
+        timeoutMs: CONTENT_TIMEOUT_MS,
+      },
+      bodyTextReader,
+    );
+    const value = parseJson(response.body);
     if (response.status === 200) return { kind: 'success', value: op.readSuccess(value) };
     return { kind: 'refused', status: response.status, value: op.readRefusal(value) };
   } catch (error) {

@@ -1,6 +1,15 @@
 import * as fc from 'fast-check';
 
-import { BodyDecodeError, bodyText, charsetFor, decodeUtf8, decodeUtf8Portable } from './bodyText';
+import {
+  BodyDecodeError,
+  bodyText,
+  bodyTextReader,
+  charsetFor,
+  decodeUtf8,
+  decodeUtf8Portable,
+  engineDecoder,
+  type StrictDecoder,
+} from './bodyText';
 import { encodeUtf8 } from './utf8';
 
 describe('UTF-8 decoding', () => {
@@ -96,5 +105,124 @@ describe("the engine's UTF-8 decoder", () => {
     };
     expect(decodeUtf8(bytes, refusing)).toBe('{"title":"الرياضيات"}');
     expect(() => decodeUtf8(Uint8Array.from([0xc0, 0xaf]), refusing)).toThrow(BodyDecodeError);
+  });
+});
+
+/** The text a reader makes of `bytes` cut at `cuts` (ascending offsets), or the error it throws. */
+function readInPieces(
+  bytes: Uint8Array,
+  cuts: readonly number[],
+  contentType: string | null,
+  engine?: () => StrictDecoder | null,
+): string | Error {
+  const reader = bodyTextReader(contentType, engine);
+  try {
+    let from = 0;
+    for (const cut of [...cuts, bytes.length]) {
+      reader.write(bytes.subarray(from, cut));
+      from = cut;
+    }
+    return reader.end();
+  } catch (error) {
+    return error as Error;
+  }
+}
+
+/** What `bodyText` makes of the whole body: the text, or the error it throws. */
+function readWhole(bytes: Uint8Array, contentType: string | null): string | Error {
+  try {
+    return bodyText(bytes, contentType);
+  } catch (error) {
+    return error as Error;
+  }
+}
+
+const JSON_TYPE = 'application/json';
+const noEngine = () => null;
+const refusingEngine = (): StrictDecoder => ({
+  decode: () => {
+    throw new TypeError('unsupported option');
+  },
+});
+const oddEngine = (): StrictDecoder => ({ decode: () => 7 });
+/** The engines a body may meet: the real one, none at all, and two that give up on it. */
+const ENGINES: [string, (() => StrictDecoder | null) | undefined][] = [
+  ["the engine's decoder", undefined],
+  ['no engine decoder', noEngine],
+  ['an engine decoder that refuses everything', refusingEngine],
+  ['an engine decoder that answers with a number', oddEngine],
+];
+
+describe('a body read piece by piece as it arrives', () => {
+  // A byte-order mark, Arabic (two bytes a letter), an emoji (four), an escape, a key and
+  // its colon: every cut into two pieces lands once inside each of them.
+  const text = '{"title":"رياضيات 😀","note":"a\\"b\\u0628","n":5}';
+  const body = Uint8Array.from([0xef, 0xbb, 0xbf, ...encodeUtf8(text)]);
+
+  it.each(ENGINES)('reads as whole wherever it is cut into two, with %s', (_, engine) => {
+    for (let cut = 0; cut <= body.length; cut++) {
+      expect(readInPieces(body, [cut], JSON_TYPE, engine)).toBe(text);
+    }
+  });
+
+  it.each(ENGINES)('reads as whole one byte at a time, with %s', (_, engine) => {
+    const everyByte = Array.from({ length: body.length }, (_, i) => i);
+    expect(readInPieces(body, everyByte, JSON_TYPE, engine)).toBe(text);
+  });
+
+  it.each([
+    ['a bad byte in the last piece', [...encodeUtf8('{"a":"ب"}'), 0xff]],
+    ['a sequence cut short by the end of the body', [...encodeUtf8('{"a":"'), 0xd8]],
+    ['an overlong form across the cut', [0x22, 0xc0, 0xaf, 0x22]],
+    ['an encoded surrogate across the cut', [0x22, 0xed, 0xa0, 0x80, 0x22]],
+  ])('fails for %s, wherever it is cut', (_, bytes) => {
+    const input = Uint8Array.from(bytes);
+    for (const [, engine] of ENGINES) {
+      for (let cut = 0; cut <= input.length; cut++) {
+        expect(readInPieces(input, [cut], JSON_TYPE, engine)).toBeInstanceOf(BodyDecodeError);
+      }
+    }
+  });
+
+  it('gives the same text or the same kind of failure as a whole read, for any bytes and any cuts', () => {
+    const contentTypes = [JSON_TYPE, 'text/plain', 'text/plain; charset=us-ascii'];
+    fc.assert(
+      fc.property(
+        fc.uint8Array({ maxLength: 40 }),
+        fc.array(fc.nat(), { maxLength: 6 }),
+        fc.constantFrom(...contentTypes),
+        (bytes, rawCuts, contentType) => {
+          const cuts = rawCuts.map((c) => c % (bytes.length + 1)).sort((a, b) => a - b);
+          const whole = readWhole(bytes, contentType);
+          const pieces = readInPieces(bytes, cuts, contentType);
+          if (typeof whole === 'string') expect(pieces).toBe(whole);
+          else expect(pieces).toBeInstanceOf(BodyDecodeError);
+        },
+      ),
+    );
+  });
+
+  it('places a non-ASCII byte by its offset in the whole body, not in its piece', () => {
+    const bytes = Uint8Array.from([0x61, 0x62, 0x63, 0x64, 0xe9]);
+    const failure = readInPieces(bytes, [2, 4], 'text/plain; charset=us-ascii');
+    expect(failure).toBeInstanceOf(BodyDecodeError);
+    expect((failure as Error).message).toContain('at 4');
+  });
+
+  it('reads Latin-1 one byte a character across every cut', () => {
+    const bytes = Uint8Array.from([0x7b, 0xe9, 0x80, 0xff, 0x7d]);
+    for (let cut = 0; cut <= bytes.length; cut++) {
+      expect(readInPieces(bytes, [cut], 'text/plain')).toBe('{\u00e9\u0080\u00ff}');
+    }
+  });
+
+  it('gives each body a decoder of its own, so a sequence cut in one body never runs into another', () => {
+    expect(engineDecoder()).not.toBe(engineDecoder());
+    const first = bodyTextReader(JSON_TYPE);
+    const second = bodyTextReader(JSON_TYPE);
+    first.write(Uint8Array.from([0xd8]));
+    second.write(encodeUtf8('{}'));
+    expect(second.end()).toBe('{}');
+    expect(() => first.end()).toThrow(BodyDecodeError);
   });
 });

@@ -119,31 +119,37 @@ function decodeLatin1(bytes: Uint8Array): string {
   return fromCodeUnits(Uint16Array.from(bytes), bytes.length);
 }
 
-function decodeAscii(bytes: Uint8Array): string {
+/** `offset` is where `bytes` stands in the body, for the failure's message. */
+function decodeAscii(bytes: Uint8Array, offset = 0): string {
   for (let i = 0; i < bytes.length; i++) {
     if (bytes[i] > 0x7f)
-      throw new BodyDecodeError(`byte 0x${bytes[i].toString(16)} at ${i} is not ASCII`);
+      throw new BodyDecodeError(`byte 0x${bytes[i].toString(16)} at ${offset + i} is not ASCII`);
   }
   return decodeLatin1(bytes);
 }
 
 export interface StrictDecoder {
-  decode(bytes: Uint8Array): unknown;
+  /** With `stream`, a sequence cut at the end of `bytes` is kept for the next call. */
+  decode(bytes?: Uint8Array, options?: { stream: boolean }): unknown;
 }
 
-/** The engine's own strict decoder where it has one (browsers do; a phone's engine may not). */
-const engineUtf8: StrictDecoder | null = (() => {
-  const Decoder = (
-    globalThis as {
-      TextDecoder?: new (label: string, options: { fatal: boolean }) => StrictDecoder;
-    }
-  ).TextDecoder;
+type DecoderClass = new (label: string, options: { fatal: boolean }) => StrictDecoder;
+
+/**
+ * A new strict decoder of the engine's where it has one (browsers do; a phone's engine may
+ * not), else null. A streaming decoder holds the state of the body it is reading, so each
+ * body gets one of its own.
+ */
+export function engineDecoder(): StrictDecoder | null {
+  const Decoder = (globalThis as { TextDecoder?: DecoderClass }).TextDecoder;
   try {
     return Decoder ? new Decoder('utf-8', { fatal: true }) : null;
   } catch {
     return null;
   }
-})();
+}
+
+const engineUtf8 = engineDecoder();
 
 /**
  * Strict UTF-8: overlong forms, surrogates, values above U+10FFFF and truncation all fail.
@@ -216,5 +222,90 @@ export function bodyText(bytes: Uint8Array, contentType: string | null): string 
       return decodeAscii(bytes);
     default:
       return decodeLatin1(bytes);
+  }
+}
+
+/** Reads a body into text as it arrives; `end` gives the text or throws BodyDecodeError. */
+export interface TextReader {
+  write(piece: Uint8Array): void;
+  end(): string;
+}
+
+/**
+ * UTF-8 piece by piece through the engine's streaming decoder, which carries a sequence cut
+ * between two pieces over to the next. The pieces are kept (not copied) until the end: when
+ * the engine refuses a piece or answers oddly, our own decoder reads the whole body and gives
+ * the verdict, exactly as for a body read in one go.
+ */
+function utf8Reader(engine: StrictDecoder | null): TextReader {
+  const pieces: Uint8Array[] = [];
+  let text = '';
+  let engineFailed = engine === null;
+  const step = (piece?: Uint8Array) => {
+    if (engineFailed) return;
+    try {
+      const part = piece === undefined ? engine?.decode() : engine?.decode(piece, STREAM);
+      if (typeof part === 'string') text += part;
+      else engineFailed = true;
+    } catch {
+      engineFailed = true;
+    }
+  };
+  return {
+    write(piece) {
+      pieces.push(piece);
+      step(piece);
+    },
+    end() {
+      step();
+      return engineFailed ? decodeUtf8Portable(joinPieces(pieces)) : text;
+    },
+  };
+}
+
+const STREAM = { stream: true };
+
+function joinPieces(pieces: readonly Uint8Array[]): Uint8Array {
+  if (pieces.length === 1) return pieces[0];
+  let length = 0;
+  for (const piece of pieces) length += piece.length;
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, at);
+    at += piece.length;
+  }
+  return bytes;
+}
+
+/** One byte per character; ASCII also refuses every byte above 0x7F, placed in the whole body. */
+function singleByteReader(ascii: boolean): TextReader {
+  let text = '';
+  let offset = 0;
+  return {
+    write(piece) {
+      text += ascii ? decodeAscii(piece, offset) : decodeLatin1(piece);
+      offset += piece.length;
+    },
+    end: () => text,
+  };
+}
+
+/**
+ * A reader that turns a body into text by the charset its Content-Type declares, as
+ * `bodyText` does for a body in one piece, and gives the same text or the same failure
+ * however the body is cut into pieces.
+ */
+export function bodyTextReader(
+  contentType: string | null,
+  engine: () => StrictDecoder | null = engineDecoder,
+): TextReader {
+  switch (charsetFor(contentType)) {
+    case 'utf-8':
+      return utf8Reader(engine());
+    case 'ascii':
+      return singleByteReader(true);
+    default:
+      return singleByteReader(false);
   }
 }

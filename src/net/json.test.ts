@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import {
+  FieldPicker,
   isJsonObject,
   JsonNumber,
   type JsonObject,
@@ -244,6 +245,60 @@ describe('records read against their neighbour', () => {
         expect(difference(parseJson(text), JSON.parse(text))).toBeNull();
       }),
     );
+  });
+});
+
+describe('picking fields out of many objects', () => {
+  const names = ['id', 'title', 'ب', 'gone'];
+  // Objects one after another with the same keys share a key list, which the picker relies
+  // on; here neighbours also differ in order, repeat a key, spell one with an escape, or
+  // come from the app instead of the reader, so any stale place it kept would show.
+  const objectsOf = (text: string): JsonObject[] => parseJson(text) as JsonObject[];
+
+  it('gives what `get` gives, for every name of every object of a list', () => {
+    const key = fc.constantFrom('id', 'title', 'ب', 'x', '\u0062');
+    const pair = fc.tuple(key, fc.nat({ max: 9 }));
+    const record = fc.array(pair, { maxLength: 5 });
+    fc.assert(
+      fc.property(fc.array(record, { maxLength: 8 }), (records) => {
+        const text = `[${records
+          .map((pairs) => `{${pairs.map(([k, n]) => `"${k}":${n}`).join(',')}}`)
+          .join(',')}]`;
+        const picker = new FieldPicker(names);
+        for (const value of objectsOf(text)) {
+          picker.select(value);
+          expect(names.map((_, i) => picker.field(i))).toEqual(names.map((n) => value.get(n)));
+        }
+      }),
+    );
+  });
+
+  it.each([
+    ['the same keys in another order', '[{"id":1,"title":2},{"title":3,"id":4}]', [4, 3]],
+    ['fewer keys than the one before', '[{"id":1,"title":2},{"id":5}]', [5, undefined]],
+    [
+      'a key written twice, the last value winning',
+      '[{"id":1,"title":2},{"id":1,"id":6}]',
+      [6, undefined],
+    ],
+    ['no keys at all', '[{"id":1,"title":2},{}]', [undefined, undefined]],
+  ])('reads an object after one with other keys: %s', (_, text, expected) => {
+    const picker = new FieldPicker(names);
+    const objects = objectsOf(text);
+    for (const value of objects) picker.select(value);
+    expect(
+      [picker.field(0), picker.field(1)].map((v) => (v as JsonNumber | undefined)?.literal),
+    ).toEqual(expected.map((n) => (n === undefined ? undefined : String(n))));
+  });
+
+  it("reads an object the app made itself, then one of the reader's again", () => {
+    const picker = new FieldPicker(names);
+    const [read] = objectsOf('[{"id":"r"}]');
+    picker.select(read);
+    picker.select(new Map([['title', 'm']]));
+    expect([picker.field(0), picker.field(1)]).toEqual([undefined, 'm']);
+    picker.select(read);
+    expect([picker.field(0), picker.field(1)]).toEqual(['r', undefined]);
   });
 });
 

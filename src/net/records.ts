@@ -1,4 +1,11 @@
-import { isJsonObject, JsonNumber, textForm, type JsonObject, type JsonValue } from './json';
+import {
+  FieldPicker,
+  isJsonObject,
+  JsonNumber,
+  textForm,
+  type JsonObject,
+  type JsonValue,
+} from './json';
 
 /** A shape error in a server reply: the same kind of failure as a lost connection. */
 export class ReplyShapeError extends Error {
@@ -53,36 +60,59 @@ export function shownText(value: JsonValue | undefined): string | null {
 
 const NO_FIELDS: JsonObject = new Map();
 
-/** A field of a record as the screens read it: a null is as good as a missing key. */
-function fieldOf(value: JsonObject, key: keyof BookRecord): JsonValue | undefined {
-  const v = value.get(key);
+/** The keys of a book, in the order of the picker's fields below. */
+const BOOK_KEYS = [
+  'book_id',
+  'title',
+  'stage',
+  'year',
+  'subject',
+  'price',
+  'cover_url',
+  'whatsapp',
+] as const satisfies readonly (keyof BookRecord)[];
+
+/** A field as the screens read it: a null is as good as a missing key. */
+function fieldOf(picker: FieldPicker, i: number): JsonValue | undefined {
+  const v = picker.field(i);
   return v === null ? undefined : v;
 }
 
 /**
- * An entry that is not an object reads as a record without any value, so one bad entry never
- * breaks a list. Every record has all eight fields (undefined where there is no value), made
- * in one go: records of one shape are what the engine builds and reads fastest, and a catalog
- * has thousands of them to read before its first card.
+ * Every record has all eight fields (undefined where there is no value), made in one go:
+ * records of one shape are what the engine builds and reads fastest, and a catalog has
+ * thousands of them to read before its first card.
  */
-export function readBookRecord(entry: JsonValue): BookRecord {
-  const value = isJsonObject(entry) ? entry : NO_FIELDS;
+function bookRecordOf(picker: FieldPicker, entry: JsonValue): BookRecord {
+  picker.select(isJsonObject(entry) ? entry : NO_FIELDS);
   return {
-    book_id: fieldOf(value, 'book_id'),
-    title: fieldOf(value, 'title'),
-    stage: fieldOf(value, 'stage'),
-    year: fieldOf(value, 'year'),
-    subject: fieldOf(value, 'subject'),
-    price: fieldOf(value, 'price'),
-    cover_url: fieldOf(value, 'cover_url'),
-    whatsapp: fieldOf(value, 'whatsapp'),
+    book_id: fieldOf(picker, 0),
+    title: fieldOf(picker, 1),
+    stage: fieldOf(picker, 2),
+    year: fieldOf(picker, 3),
+    subject: fieldOf(picker, 4),
+    price: fieldOf(picker, 5),
+    cover_url: fieldOf(picker, 6),
+    whatsapp: fieldOf(picker, 7),
   };
 }
 
+/** One catalog entry; an entry that is not an object reads as a record without any value. */
+export function readBookRecord(entry: JsonValue): BookRecord {
+  return bookRecordOf(new FieldPicker(BOOK_KEYS), entry);
+}
+
+/**
+ * The list under `catalog`, one record per entry in the server's order; one bad entry never
+ * breaks the list. The entries of a catalog share their keys, so one picker serves them all.
+ */
 export function readCatalog(body: JsonValue): BookRecord[] {
   const list = isJsonObject(body) ? body.get('catalog') : undefined;
   if (!Array.isArray(list)) throw new ReplyShapeError('catalog is not a list');
-  return list.map(readBookRecord);
+  const picker = new FieldPicker(BOOK_KEYS);
+  const records: BookRecord[] = [];
+  for (let i = 0; i < list.length; i++) records.push(bookRecordOf(picker, list[i]));
+  return records;
 }
 
 export function readTree(body: JsonValue): ContentTree {
