@@ -111,19 +111,29 @@ describe('useListing', () => {
       },
     );
 
-    it('hands the started request to one listing only; the next one fetches afresh', async () => {
-      const { request, answers } = heldRequest();
-      startAhead(request);
-      startAhead(request);
-      expect(request).toHaveBeenCalledTimes(1);
-      const { result } = renderListings(request, request);
-      expect(request).toHaveBeenCalledTimes(2);
-      await act(async () => {
-        answers[0].resolve(success(['started ahead']));
-        answers[1].resolve(success(['afresh']));
-      });
-      expect(result.current.map((state) => state._items)).toEqual([['started ahead'], ['afresh']]);
-    });
+    it.each([false, true])(
+      'hands the started request to one listing only; the next one fetches afresh (answer already in: %s)',
+      async (answeredBefore) => {
+        const { request, answers } = heldRequest();
+        startAhead(request);
+        startAhead(request);
+        expect(request).toHaveBeenCalledTimes(1);
+        if (answeredBefore) {
+          answers[0].resolve(success(['started ahead']));
+          await answers[0].promise;
+        }
+        const { result } = renderListings(request, request);
+        expect(request).toHaveBeenCalledTimes(2);
+        await act(async () => {
+          answers[0].resolve(success(['started ahead']));
+          answers[1].resolve(success(['afresh']));
+        });
+        expect(result.current.map((state) => state._items)).toEqual([
+          ['started ahead'],
+          ['afresh'],
+        ]);
+      },
+    );
 
     it('is not taken by a listing with another request', async () => {
       const started = heldRequest();

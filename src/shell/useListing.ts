@@ -59,7 +59,9 @@ export function useListing<S extends ListingState, T>(listing: Listing<S, T>): v
   // runs is still shown before painting.
   useLayoutEffect(() => {
     const ahead = takeStartedAhead(first.request);
-    if (shownAtCreation) return;
+    // The answer shown at creation is this screen's only when it took that request: a second
+    // screen created in the same pass saw it too, but fetches afresh.
+    if (shownAtCreation && ahead !== undefined) return;
     if (ahead?.settled) {
       first.setState(outcomeChange(ahead.value as Outcome<T>, first));
       return;
