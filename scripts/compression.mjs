@@ -3,7 +3,7 @@
 // a fraction; images and PDFs are compressed already (and PDFs are read by byte ranges,
 // which must count bytes of the file itself), so they go as they are.
 import { readFileSync, statSync } from 'node:fs';
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { readdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
@@ -95,12 +95,22 @@ export async function precompressBuild(dir) {
           }),
           gzipAsync(body, { level: constants.Z_BEST_COMPRESSION }),
         ]);
-        await writeFile(file + PRECOMPRESSED_SUFFIX.br, br);
-        await writeFile(file + PRECOMPRESSED_SUFFIX.gzip, gz);
+        await writeWhole(file + PRECOMPRESSED_SUFFIX.br, br);
+        await writeWhole(file + PRECOMPRESSED_SUFFIX.gzip, gz);
       })(),
     );
   }
   await Promise.all(jobs);
+}
+
+/**
+ * Writes `path` under another name first and then renames it into place, so a server
+ * reading the folder meanwhile finds the old copy or the whole new one, never half of it.
+ */
+async function writeWhole(path, body) {
+  const partial = `${path}.partial`;
+  await writeFile(partial, body);
+  await rename(partial, path);
 }
 
 /**
