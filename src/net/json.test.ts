@@ -256,7 +256,8 @@ describe('picking fields out of many objects', () => {
   const objectsOf = (text: string): JsonObject[] => parseJson(text) as JsonObject[];
 
   it('gives what `get` gives, for every name of every object of a list', () => {
-    const key = fc.constantFrom('id', 'title', 'ب', 'x', '\u0062');
+    // The last key is "id" written with an escape in the JSON text.
+    const key = fc.constantFrom('id', 'title', 'ب', 'x', '\\u0069d');
     const pair = fc.tuple(key, fc.nat({ max: 9 }));
     const record = fc.array(pair, { maxLength: 5 });
     fc.assert(
