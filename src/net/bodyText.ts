@@ -2,6 +2,8 @@
 // phone's JavaScript engine may lack TextDecoder, and because "latin1" on the web means
 // windows-1252, which is not what ISO-8859-1 maps 0x80-0x9F to.
 
+import { joinPieces } from '../platform/httpExchange';
+
 export class BodyDecodeError extends Error {
   constructor(message: string) {
     super(message);
@@ -264,19 +266,6 @@ function utf8Reader(engine: StrictDecoder | null): TextReader {
 }
 
 const STREAM = { stream: true };
-
-function joinPieces(pieces: readonly Uint8Array[]): Uint8Array {
-  if (pieces.length === 1) return pieces[0];
-  let length = 0;
-  for (const piece of pieces) length += piece.length;
-  const bytes = new Uint8Array(length);
-  let at = 0;
-  for (const piece of pieces) {
-    bytes.set(piece, at);
-    at += piece.length;
-  }
-  return bytes;
-}
 
 /** One byte per character; ASCII also refuses every byte above 0x7F, placed in the whole body. */
 function singleByteReader(ascii: boolean): TextReader {

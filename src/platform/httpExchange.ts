@@ -39,25 +39,26 @@ export class HttpTimeoutError extends Error {
   }
 }
 
+/** The pieces of a body as one run of bytes; a single piece is handed back as it is. */
+export function joinPieces(pieces: readonly Uint8Array[]): Uint8Array {
+  if (pieces.length === 1) return pieces[0];
+  let length = 0;
+  for (const piece of pieces) length += piece.length;
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, at);
+    at += piece.length;
+  }
+  return bytes;
+}
+
 /** Keeps the bytes as they come; used when the caller gives no reader of its own. */
 const keepBytes: BodyReaderFor<Uint8Array> = () => {
   const pieces: Uint8Array[] = [];
-  let length = 0;
   return {
-    write(piece) {
-      pieces.push(piece);
-      length += piece.length;
-    },
-    end() {
-      if (pieces.length === 1) return pieces[0];
-      const bytes = new Uint8Array(length);
-      let at = 0;
-      for (const piece of pieces) {
-        bytes.set(piece, at);
-        at += piece.length;
-      }
-      return bytes;
-    },
+    write: (piece) => pieces.push(piece),
+    end: () => joinPieces(pieces),
   };
 };
 

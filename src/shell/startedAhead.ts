@@ -12,6 +12,7 @@ export interface StartedAhead<T> {
   readonly value?: T;
 }
 
+/** What a taker reads as StartedAhead: `settled` and `value` are set once the answer is in. */
 interface Entry {
   readonly promise: Promise<unknown>;
   settled: boolean;
@@ -48,8 +49,5 @@ export function answeredAhead<T>(request: () => Promise<T>): { readonly value: T
 export function takeStartedAhead<T>(request: () => Promise<T>): StartedAhead<T> | undefined {
   const entry = started.get(request);
   started.delete(request);
-  if (entry === undefined) return undefined;
-  return entry.settled
-    ? { promise: entry.promise as Promise<T>, settled: true, value: entry.value as T }
-    : { promise: entry.promise as Promise<T>, settled: false };
+  return entry as StartedAhead<T> | undefined;
 }
