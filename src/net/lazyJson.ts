@@ -189,7 +189,7 @@ function afterKey(text: string, pos: number, depth: number): number {
     }
     own = ownKeys[depth] = template === undefined ? [] : template.slice(0, i);
   }
-  pos = skipSpace(text, pos);
+  if (text.charCodeAt(pos) <= 0x20) pos = skipSpace(text, pos);
   if (text.charCodeAt(pos) !== 0x22) return -1;
   const start = pos;
   pos = stringEnd(text, pos + 1);
@@ -197,7 +197,7 @@ function afterKey(text: string, pos: number, depth: number): number {
   // A backslash inside the key: its text form is not what it means, so it is no template.
   if (backslashAt < pos) plainKeys[depth] = 0;
   else own.push(text.slice(start, pos) + ':');
-  pos = skipSpace(text, pos);
+  if (text.charCodeAt(pos) <= 0x20) pos = skipSpace(text, pos);
   return text.charCodeAt(pos) === 0x3a ? pos + 1 : -1;
 }
 
@@ -217,16 +217,19 @@ function layoutOf(text: string): Layout | null {
   let ends = new Int32Array(256);
   let nexts = new Int32Array(256);
   let count = 0;
-  // The numbers of the open containers, innermost last.
+  // The numbers of the open containers, innermost last, and whether each is an array.
   let open = new Int32Array(64);
+  let arrays = new Uint8Array(64);
   let depth = 0;
   let pos = 0;
   for (;;) {
     // A value starts here.
-    pos = skipSpace(text, pos);
-    const c = text.charCodeAt(pos);
+    let c = text.charCodeAt(pos);
+    if (c <= 0x20) c = text.charCodeAt((pos = skipSpace(text, pos)));
     if (c === 0x22) {
-      pos = stringEnd(text, pos + 1);
+      // stringEnd's common case written out: the call costs more than the check.
+      const end = text.indexOf('"', pos + 1);
+      pos = end >= 0 && end < nearest ? end + 1 : stringEnd(text, pos + 1);
       if (pos < 0) return null;
     } else if (c === 0x7b || c === 0x5b) {
       if (count === starts.length) {
@@ -234,16 +237,23 @@ function layoutOf(text: string): Layout | null {
         ends = grown(ends);
         nexts = grown(nexts);
       }
-      if (depth === open.length) open = grown(open);
+      if (depth === open.length) {
+        open = grown(open);
+        const more = new Uint8Array(arrays.length * 2);
+        more.set(arrays);
+        arrays = more;
+      }
       starts[count] = pos;
       const isArray = c === 0x5b;
-      pos = skipSpace(text, pos + 1);
-      if (text.charCodeAt(pos) === (isArray ? 0x5d : 0x7d)) {
+      let e = text.charCodeAt(++pos);
+      if (e <= 0x20) e = text.charCodeAt((pos = skipSpace(text, pos)));
+      if (e === (isArray ? 0x5d : 0x7d)) {
         pos++;
         ends[count] = pos;
         count++;
         nexts[count - 1] = count;
       } else {
+        arrays[depth] = isArray ? 1 : 0;
         open[depth++] = count++;
         if (!isArray) {
           openObject(depth);
@@ -268,11 +278,11 @@ function layoutOf(text: string): Layout | null {
 
     // After a value: a comma, or the closing of every container that ends here.
     for (;;) {
-      pos = skipSpace(text, pos);
+      let d = text.charCodeAt(pos);
+      if (d <= 0x20) d = text.charCodeAt((pos = skipSpace(text, pos)));
       if (depth === 0) return pos === text.length ? { text, starts, ends, nexts } : null;
       const inner = open[depth - 1];
-      const isArray = text.charCodeAt(starts[inner]) === 0x5b;
-      const d = text.charCodeAt(pos);
+      const isArray = arrays[depth - 1] === 1;
       if (d === 0x2c) {
         pos = isArray ? pos + 1 : afterKey(text, pos + 1, depth);
         if (pos < 0) return null;
@@ -374,9 +384,7 @@ function arrayView(layout: Layout, k: number): JsonValue[] {
   const valueStarts: number[] = [];
   const containers: number[] = [];
   entriesOf(layout, k, null, valueStarts, containers);
-  return onDemandList(valueStarts.length, (i) =>
-    entryValue(layout, valueStarts[i], containers[i]),
-  );
+  return onDemandList(valueStarts.length, (i) => entryValue(layout, valueStarts[i], containers[i]));
 }
 
 /** Objects with more keys than this find a key through a hash index instead of a scan. */
