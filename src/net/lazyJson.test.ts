@@ -39,7 +39,11 @@ function difference(ours: JsonValue, full: JsonValue): string | null {
 }
 
 /** What a reader makes of a text: its value, or its failure's kind, message and place. */
-function verdictOf(read: (text: string) => JsonValue, text: string) {
+type Verdict =
+  | { readonly value: JsonValue }
+  | { readonly failure: { readonly message: string; readonly position: number } };
+
+function verdictOf(read: (text: string) => JsonValue, text: string): Verdict {
   try {
     return { value: read(text) };
   } catch (error) {
@@ -52,10 +56,10 @@ function verdictOf(read: (text: string) => JsonValue, text: string) {
 function expectSameAsFullReader(text: string): void {
   const full = verdictOf(parseJson, text);
   const ours = verdictOf(readJsonOnDemand, text);
-  if ('failure' in full) {
-    expect(ours).toEqual(full);
+  if ('value' in full && 'value' in ours) {
+    expect(difference(ours.value, full.value)).toBeNull();
   } else {
-    expect('value' in ours && difference(ours.value, full.value)).toBeNull();
+    expect(ours).toEqual(full);
   }
 }
 

@@ -22,6 +22,8 @@ interface Layout {
   readonly ends: Int32Array;
   /** The number of the first container that opens after it has closed. */
   readonly nexts: Int32Array;
+  /** How many entries (elements, or members with repeated keys counted each time) it has. */
+  readonly sizes: Int32Array;
 }
 
 /**
@@ -216,6 +218,7 @@ function layoutOf(text: string): Layout | null {
   let starts = new Int32Array(256);
   let ends = new Int32Array(256);
   let nexts = new Int32Array(256);
+  let sizes = new Int32Array(256);
   let count = 0;
   // The numbers of the open containers, innermost last, and whether each is an array.
   let open = new Int32Array(64);
@@ -236,6 +239,7 @@ function layoutOf(text: string): Layout | null {
         starts = grown(starts);
         ends = grown(ends);
         nexts = grown(nexts);
+        sizes = grown(sizes);
       }
       if (depth === open.length) {
         open = grown(open);
@@ -250,9 +254,11 @@ function layoutOf(text: string): Layout | null {
       if (e === (isArray ? 0x5d : 0x7d)) {
         pos++;
         ends[count] = pos;
+        sizes[count] = 0;
         count++;
         nexts[count - 1] = count;
       } else {
+        sizes[count] = 1;
         arrays[depth] = isArray ? 1 : 0;
         open[depth++] = count++;
         if (!isArray) {
@@ -280,10 +286,11 @@ function layoutOf(text: string): Layout | null {
     for (;;) {
       let d = text.charCodeAt(pos);
       if (d <= 0x20) d = text.charCodeAt((pos = skipSpace(text, pos)));
-      if (depth === 0) return pos === text.length ? { text, starts, ends, nexts } : null;
+      if (depth === 0) return pos === text.length ? { text, starts, ends, nexts, sizes } : null;
       const inner = open[depth - 1];
       const isArray = arrays[depth - 1] === 1;
       if (d === 0x2c) {
+        sizes[inner]++;
         pos = isArray ? pos + 1 : afterKey(text, pos + 1, depth);
         if (pos < 0) return null;
         break;
@@ -336,41 +343,53 @@ function containerValue(layout: Layout, k: number): JsonValue {
 }
 
 /**
- * Where the entries of container `k` stand: each value's offset and its container's number
- * (-1 for a string, number or word), and for an object each key's offsets. Containers inside
- * are stepped over by their recorded ends, so this costs one step per entry.
+ * Steps through the entries of container `k` in text order: where each value starts and its
+ * container's number (-1 for a string, number or word), and for an object where each key
+ * starts. Containers inside are stepped over by their recorded ends, so each step costs the
+ * same however much an entry holds.
  */
-function entriesOf(
-  layout: Layout,
-  k: number,
-  keyStarts: number[] | null,
-  valueStarts: number[],
-  containers: number[],
-): void {
-  const { text, starts, ends, nexts } = layout;
-  let child = k + 1;
-  let pos = skipSpace(text, starts[k] + 1);
-  if (pos === ends[k] - 1) return;
-  for (;;) {
-    if (keyStarts !== null) {
-      keyStarts.push(pos);
+class EntryWalk {
+  private readonly layout: Layout;
+  private readonly isObject: boolean;
+  /** Where the next entry (its key, for an object) starts. */
+  private pos: number;
+  /** The number of the next container inside. */
+  private child: number;
+  /** Set by step(): the entry just stepped over. */
+  keyStart = -1;
+  valueStart = -1;
+  container = -1;
+
+  constructor(layout: Layout, k: number) {
+    this.layout = layout;
+    this.isObject = layout.text.charCodeAt(layout.starts[k]) === 0x7b;
+    this.pos = skipSpace(layout.text, layout.starts[k] + 1);
+    this.child = k + 1;
+  }
+
+  /** Steps over the next entry; there must be one (the container's size says how many). */
+  step(): void {
+    const { text, ends, nexts } = this.layout;
+    let pos = this.pos;
+    if (this.isObject) {
+      this.keyStart = pos;
       pos = skipSpace(text, scalarEnd(text, pos));
       // The colon.
       pos = skipSpace(text, pos + 1);
     }
-    valueStarts.push(pos);
+    this.valueStart = pos;
     const c = text.charCodeAt(pos);
     if (c === 0x7b || c === 0x5b) {
-      containers.push(child);
-      pos = ends[child];
-      child = nexts[child];
+      this.container = this.child;
+      pos = ends[this.child];
+      this.child = nexts[this.child];
     } else {
-      containers.push(-1);
+      this.container = -1;
       pos = scalarEnd(text, pos);
     }
     pos = skipSpace(text, pos);
-    if (text.charCodeAt(pos) !== 0x2c) return;
-    pos = skipSpace(text, pos + 1);
+    // The comma, if another entry follows.
+    this.pos = skipSpace(text, pos + 1);
   }
 }
 
@@ -380,11 +399,23 @@ function entryValue(layout: Layout, start: number, container: number): JsonValue
     : scalarValue(layout.text, start, scalarEnd(layout.text, start));
 }
 
+/**
+ * An array of a checked text. Its length is known from the check; where its elements stand is
+ * found as far as the highest one read so far, so opening a level of thousands of files costs
+ * only the rows drawn.
+ */
 function arrayView(layout: Layout, k: number): JsonValue[] {
+  const walk = new EntryWalk(layout, k);
   const valueStarts: number[] = [];
   const containers: number[] = [];
-  entriesOf(layout, k, null, valueStarts, containers);
-  return onDemandList(valueStarts.length, (i) => entryValue(layout, valueStarts[i], containers[i]));
+  return onDemandList(layout.sizes[k], (i) => {
+    while (valueStarts.length <= i) {
+      walk.step();
+      valueStarts.push(walk.valueStart);
+      containers.push(walk.container);
+    }
+    return entryValue(layout, valueStarts[i], containers[i]);
+  });
 }
 
 /** Objects with more keys than this find a key through a hash index instead of a scan. */
@@ -411,25 +442,24 @@ class ObjectView extends OnDemandObject {
   private keyList(): string[] {
     if (this.names !== null) return this.names;
     const { text } = this.layout;
-    const keyStarts: number[] = [];
-    const valueStarts: number[] = [];
-    const containers: number[] = [];
-    entriesOf(this.layout, this.container, keyStarts, valueStarts, containers);
+    const walk = new EntryWalk(this.layout, this.container);
+    const entries = this.layout.sizes[this.container];
     const names: string[] = [];
-    for (let i = 0; i < keyStarts.length; i++) {
-      const start = keyStarts[i];
+    for (let i = 0; i < entries; i++) {
+      walk.step();
+      const start = walk.keyStart;
       const key = scalarValue(text, start, scalarEnd(text, start)) as string;
       const at = this.find(names, key);
       if (at >= 0) {
-        this.valueStarts[at] = valueStarts[i];
-        this.containers[at] = containers[i];
+        this.valueStarts[at] = walk.valueStart;
+        this.containers[at] = walk.container;
         continue;
       }
       names.push(key);
       if (this.index !== null) this.index.set(key, names.length - 1);
       else if (names.length > SCAN_MAX) this.index = new Map(names.map((n, j) => [n, j]));
-      this.valueStarts.push(valueStarts[i]);
-      this.containers.push(containers[i]);
+      this.valueStarts.push(walk.valueStart);
+      this.containers.push(walk.container);
     }
     this.names = names;
     return names;
