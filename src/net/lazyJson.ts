@@ -215,10 +215,13 @@ function layoutOf(text: string): Layout | null {
   controlAt = -1;
   nearest = -1;
   templates = [];
-  let starts = new Int32Array(256);
-  let ends = new Int32Array(256);
-  let nexts = new Int32Array(256);
-  let sizes = new Int32Array(256);
+  // Room for a container per 64 characters to start with, about what lists of small records
+  // need, so that the tables are seldom grown (and copied) on the way.
+  const room = Math.max(256, text.length >> 6);
+  let starts = new Int32Array(room);
+  let ends = new Int32Array(room);
+  let nexts = new Int32Array(room);
+  let sizes = new Int32Array(room);
   let count = 0;
   // The numbers of the open containers, innermost last, and whether each is an array.
   let open = new Int32Array(64);
