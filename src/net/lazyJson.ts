@@ -31,7 +31,7 @@ interface Layout {
  * Throws exactly what `parseJson` throws for a text it refuses.
  */
 export function readJsonOnDemand(text: string): JsonValue {
-  const layout = typeof text === 'string' ? layoutOf(text) : null;
+  const layout = typeof text === 'string' ? checked(text) : null;
   // The full reader gives a refused text its failure, with its message and place.
   if (layout === null) return parseJson(text);
   const c = text.charCodeAt(skipSpace(text, 0));
@@ -207,6 +207,20 @@ function grown(table: Int32Array<ArrayBuffer>): Int32Array<ArrayBuffer> {
   const bigger = new Int32Array(table.length * 2);
   bigger.set(table);
   return bigger;
+}
+
+/** layoutOf, leaving nothing of the text it checked behind in the pass's own state. */
+function checked(text: string): Layout | null {
+  try {
+    return layoutOf(text);
+  } finally {
+    templates = [];
+    ownKeys = [];
+    if (keyCounts.length > 64) {
+      keyCounts = new Int32Array(64);
+      plainKeys = new Uint8Array(64);
+    }
+  }
 }
 
 /** Checks the whole text; its containers' places, or null when the text is not JSON. */
