@@ -41,7 +41,8 @@ export function readJsonOnDemand(text: string): JsonValue {
 // ---------------------------------------------------------------------------
 // The checking pass. It accepts exactly the texts the full reader accepts (RFC 8259, with
 // whitespace only where the grammar allows it) and allocates only its tables, which grow by
-// doubling. Past the end of the text charCodeAt gives NaN, which fails every comparison, so
+// doubling, and the keys of an object that does not repeat the keys of the one before it at its
+// depth (see afterKey). Past the end of the text charCodeAt gives NaN, which fails every comparison, so
 // the end needs no check of its own.
 
 const NONE = 0x7fffffff;
