@@ -63,8 +63,31 @@ function expectSameAsFullReader(text: string): void {
   }
 }
 
+/** A value of a record: mostly texts (any characters), numbers and words, now and then more. */
+const fieldValue = fc.oneof(
+  { weight: 4, arbitrary: fc.string({ unit: 'binary', maxLength: 12 }) },
+  { weight: 2, arbitrary: fc.oneof(fc.integer(), fc.double({ noDefaultInfinity: true })) },
+  { weight: 1, arbitrary: fc.constantFrom(true, false, null) },
+  { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 2 }) },
+);
+
+/** A list of records that share their keys, as a catalog is, compact as servers send it. */
+const recordLists = fc
+  .tuple(
+    fc.uniqueArray(fc.string({ unit: 'binary', maxLength: 6 }), { minLength: 1, maxLength: 6 }),
+    fc.array(fc.array(fieldValue, { minLength: 1, maxLength: 6 }), { maxLength: 8 }),
+  )
+  .map(([keys, rows]) =>
+    JSON.stringify({
+      catalog: rows.map((values) =>
+        Object.fromEntries(keys.map((key, i) => [key, values[i % values.length]])),
+      ),
+    }),
+  );
+
 /** JSON texts as servers write them: compact or spread out, with every kind of value. */
 const jsonTexts = fc.oneof(
+  recordLists,
   fc.json(),
   fc.jsonValue().map((v) => JSON.stringify(v, null, 2)),
   fc.jsonValue().map((v) => JSON.stringify({ catalog: [v, v], tree: { a: v } })),
@@ -149,6 +172,14 @@ describe('reading on demand gives what the full reader gives', () => {
     ],
     ['a key that starts like the template key', '[{"ab":1},{"abc":2},{"a":3}]'],
     [
+      'records written alike, then otherwise',
+      '[{"a":"x","b":1},{"a":"\\u00e9\\n","b":-0.5e3},{"a":[1],"b":2},{"a":"y","b":{}},{"a":"z", "b":3}]',
+    ],
+    [
+      'keys that a pattern would read as its own',
+      '[{"a.b":1,"(c)":2},{"a.b":3,"(c)":4},{"aXb":5,"(c)":6}]',
+    ],
+    [
       'more keys than a scan passes over',
       `{${Array.from({ length: 30 }, (_, i) => `"k${i % 20}":${i}`).join(',')}}`,
     ],
@@ -172,6 +203,10 @@ describe('reading on demand gives what the full reader gives', () => {
     ['an object closed by a bracket', '{"a":[1]]'],
     ['an array closed by a brace', '[{"a":1}}'],
     ['an HTML page', '<html><body>Bad gateway</body></html>'],
+    ['a bad escape in a later record', '[{"a":"x"},{"a":"y"},{"a":"\\q"}]'],
+    ['a control character in a later record', '[{"a":"x"},{"a":"y"},{"a":"z\u0007"}]'],
+    ['a leading zero in a later record', '[{"a":1},{"a":2},{"a":03}]'],
+    ['a later record cut short', '[{"a":1,"b":"x"},{"a":2,"b":"y'],
   ])('and the same failure for %s', (_, text) => {
     expect(() => parseJson(text)).toThrow(JsonSyntaxError);
     expectSameAsFullReader(text);

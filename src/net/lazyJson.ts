@@ -176,6 +176,40 @@ function openObject(depth: number): void {
   plainKeys[depth] = 1;
 }
 
+/**
+ * A record written like the one before it at its depth (the same keys in the same order, no
+ * space, and only strings, numbers and words as values) is checked whole by one regular
+ * expression made from those keys: the engine's own pattern matcher goes over the record's
+ * characters far faster than a loop written here, above all before that loop has been
+ * compiled, which for a reply read once at start it never quite is. A record that does not
+ * match, because it is written otherwise or holds a container or breaks the grammar, goes the
+ * ordinary way from its first character, and a list whose records never match stops trying.
+ */
+const RECORD_VALUE = String.raw`(?:"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"|-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?|true|false|null)`;
+const recordPatterns = new WeakMap<string[], RegExp | null>();
+
+function recordPattern(template: string[]): RegExp | null {
+  let pattern = recordPatterns.get(template);
+  if (pattern === undefined) {
+    const members = template.map((matcher) => matcher.replace(/[\\^$.*+?()[\]{}|]/g, '\\$&'));
+    pattern = new RegExp(`\\{${members.map((m) => m + RECORD_VALUE).join(',')}\\}`, 'y');
+    recordPatterns.set(template, pattern);
+  }
+  return pattern;
+}
+
+/** The offset after a record at `pos` checked by its template's pattern, or -1. */
+function recordEnd(text: string, pos: number, depth: number): number {
+  const template = templates[depth];
+  if (template === undefined || template.length === 0) return -1;
+  const pattern = recordPattern(template);
+  if (pattern === null) return -1;
+  pattern.lastIndex = pos;
+  if (pattern.test(text)) return pattern.lastIndex;
+  recordPatterns.set(template, null);
+  return -1;
+}
+
 function closeObject(depth: number): void {
   const own = ownKeys[depth];
   if (own !== null && plainKeys[depth] === 1) templates[depth] = own;
@@ -267,24 +301,33 @@ function layoutOf(text: string): Layout | null {
       }
       starts[count] = pos;
       const isArray = c === 0x5b;
-      let e = text.charCodeAt(++pos);
-      if (e <= 0x20) e = text.charCodeAt((pos = skipSpace(text, pos)));
-      if (e === (isArray ? 0x5d : 0x7d)) {
-        pos++;
+      const recordAt = isArray ? -1 : recordEnd(text, pos, depth + 1);
+      if (recordAt >= 0) {
+        pos = recordAt;
         ends[count] = pos;
-        sizes[count] = 0;
+        sizes[count] = (templates[depth + 1] as string[]).length;
         count++;
         nexts[count - 1] = count;
       } else {
-        sizes[count] = 1;
-        arrays[depth] = isArray ? 1 : 0;
-        open[depth++] = count++;
-        if (!isArray) {
-          openObject(depth);
-          pos = afterKey(text, pos, depth);
-          if (pos < 0) return null;
+        let e = text.charCodeAt(++pos);
+        if (e <= 0x20) e = text.charCodeAt((pos = skipSpace(text, pos)));
+        if (e === (isArray ? 0x5d : 0x7d)) {
+          pos++;
+          ends[count] = pos;
+          sizes[count] = 0;
+          count++;
+          nexts[count - 1] = count;
+        } else {
+          sizes[count] = 1;
+          arrays[depth] = isArray ? 1 : 0;
+          open[depth++] = count++;
+          if (!isArray) {
+            openObject(depth);
+            pos = afterKey(text, pos, depth);
+            if (pos < 0) return null;
+          }
+          continue;
         }
-        continue;
       }
     } else if (c === 0x74) {
       if (!text.startsWith('true', pos)) return null;
