@@ -185,7 +185,10 @@ function openObject(depth: number): void {
  * match, because it is written otherwise or holds a container or breaks the grammar, goes the
  * ordinary way from its first character, and a list whose records never match stops trying.
  */
-const RECORD_VALUE = String.raw`(?:"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"|-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?|true|false|null)`;
+// A string as a run of plain characters between escapes, so that the matcher keeps no place to
+// come back to per character: a long text is one run.
+const RECORD_STRING = String.raw`"[^"\\\u0000-\u001f]*(?:\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4})[^"\\\u0000-\u001f]*)*"`;
+const RECORD_VALUE = String.raw`(?:${RECORD_STRING}|-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?|true|false|null)`;
 const recordPatterns = new WeakMap<string[], RegExp | null>();
 
 function recordPattern(template: string[]): RegExp | null {
@@ -205,7 +208,11 @@ function recordEnd(text: string, pos: number, depth: number): number {
   const pattern = recordPattern(template);
   if (pattern === null) return -1;
   pattern.lastIndex = pos;
-  if (pattern.test(text)) return pattern.lastIndex;
+  try {
+    if (pattern.test(text)) return pattern.lastIndex;
+  } catch {
+    // An engine may give up on a very long record; the ordinary way reads it.
+  }
   recordPatterns.set(template, null);
   return -1;
 }
