@@ -189,37 +189,39 @@ function openObject(depth: number): void {
 // come back to per character: a long text is one run.
 const RECORD_STRING = String.raw`"[^"\\\u0000-\u001f]*(?:\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4})[^"\\\u0000-\u001f]*)*"`;
 const RECORD_VALUE = String.raw`(?:${RECORD_STRING}|-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?|true|false|null)`;
-const recordPatterns = new WeakMap<string[], RegExp | null>();
+/** Per depth: the pattern of its template, null once it failed, undefined until first asked. */
+let recordPatterns: (RegExp | null | undefined)[] = [];
 
-function recordPattern(template: string[]): RegExp | null {
-  let pattern = recordPatterns.get(template);
-  if (pattern === undefined) {
-    const members = template.map((matcher) => matcher.replace(/[\\^$.*+?()[\]{}|]/g, '\\$&'));
-    pattern = new RegExp(`\\{${members.map((m) => m + RECORD_VALUE).join(',')}\\}`, 'y');
-    recordPatterns.set(template, pattern);
-  }
-  return pattern;
+function recordPattern(template: readonly string[]): RegExp {
+  const members = template.map((matcher) => matcher.replace(/[\\^$.*+?()[\]{}|]/g, '\\$&'));
+  return new RegExp(`\\{${members.map((m) => m + RECORD_VALUE).join(',')}\\}`, 'y');
 }
 
 /** The offset after a record at `pos` checked by its template's pattern, or -1. */
 function recordEnd(text: string, pos: number, depth: number): number {
-  const template = templates[depth];
-  if (template === undefined || template.length === 0) return -1;
-  const pattern = recordPattern(template);
+  let pattern = recordPatterns[depth];
   if (pattern === null) return -1;
+  if (pattern === undefined) {
+    const template = templates[depth];
+    if (template === undefined || template.length === 0) return -1;
+    pattern = recordPatterns[depth] = recordPattern(template);
+  }
   pattern.lastIndex = pos;
   try {
     if (pattern.test(text)) return pattern.lastIndex;
   } catch {
     // An engine may give up on a very long record; the ordinary way reads it.
   }
-  recordPatterns.set(template, null);
+  recordPatterns[depth] = null;
   return -1;
 }
 
 function closeObject(depth: number): void {
   const own = ownKeys[depth];
-  if (own !== null && plainKeys[depth] === 1) templates[depth] = own;
+  if (own !== null && plainKeys[depth] === 1) {
+    templates[depth] = own;
+    recordPatterns[depth] = undefined;
+  }
 }
 
 /** The offset after the `"key" :` of the object open at `depth` and the space after it, or -1. */
@@ -257,6 +259,7 @@ function checked(text: string): Layout | null {
     return layoutOf(text);
   } finally {
     templates = [];
+    recordPatterns = [];
     ownKeys = [];
     if (keyCounts.length > 64) {
       keyCounts = new Int32Array(64);
@@ -271,6 +274,7 @@ function layoutOf(text: string): Layout | null {
   controlAt = -1;
   nearest = -1;
   templates = [];
+  recordPatterns = [];
   // Room for a container per 64 characters to start with, about what lists of small records
   // need, so that the tables are seldom grown (and copied) on the way.
   const room = Math.max(256, text.length >> 6);
