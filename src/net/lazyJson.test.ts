@@ -184,6 +184,22 @@ describe('reading on demand gives what the full reader gives', () => {
       `{${Array.from({ length: 30 }, (_, i) => `"k${i % 20}":${i}`).join(',')}}`,
     ],
     ['a value at the top that is no container', ' "text" '],
+    [
+      'records whose keys change every time',
+      `[${Array.from({ length: 20 }, (_, i) => `{"k${i % 3}":${i},"x":"y"}`).join(',')}]`,
+    ],
+    [
+      'records spread out over lines',
+      JSON.stringify(
+        [
+          { a: 1, b: 'x' },
+          { a: 2, b: 'y' },
+          { b: 3, a: 4 },
+        ],
+        null,
+        2,
+      ),
+    ],
   ])('%s', (_, text) => {
     expectSameAsFullReader(text);
   });
@@ -207,6 +223,10 @@ describe('reading on demand gives what the full reader gives', () => {
     ['a control character in a later record', '[{"a":"x"},{"a":"y"},{"a":"z\u0007"}]'],
     ['a leading zero in a later record', '[{"a":1},{"a":2},{"a":03}]'],
     ['a later record cut short', '[{"a":1,"b":"x"},{"a":2,"b":"y'],
+    [
+      'records whose keys change every time, the last one broken',
+      `[${Array.from({ length: 20 }, (_, i) => `{"k${i}":${i},"x":"y"}`).join(',')},{"k":"\u0001"}]`,
+    ],
   ])('and the same failure for %s', (_, text) => {
     expect(() => parseJson(text)).toThrow(JsonSyntaxError);
     expectSameAsFullReader(text);

@@ -46,7 +46,7 @@ export function readJsonOnDemand(text: string): JsonValue {
 // the end needs no check of its own.
 
 const NONE = 0x7fffffff;
-const CONTROL = /[\u0000-\u001f]/g;
+const CONTROL_OR_QUOTE = /["\u0000-\u001f]/g;
 /** The next backslash and control character at or after the string being checked, or NONE;
  * a value below that string's start is stale. `nearest` is the nearer of the two. */
 let backslashAt = -1;
@@ -73,8 +73,11 @@ function stringEnd(text: string, start: number): number {
     if (backslashAt < 0) backslashAt = NONE;
   }
   if (controlAt < start) {
-    CONTROL.lastIndex = start;
-    controlAt = CONTROL.test(text) ? CONTROL.lastIndex - 1 : NONE;
+    // Only as far as this string's end: past it the record pattern may check the text, and
+    // a text without control characters would otherwise be searched to its end here.
+    CONTROL_OR_QUOTE.lastIndex = start;
+    controlAt = CONTROL_OR_QUOTE.test(text) ? CONTROL_OR_QUOTE.lastIndex - 1 : NONE;
+    if (controlAt === end) controlAt++;
   }
   nearest = backslashAt < controlAt ? backslashAt : controlAt;
   if (end < nearest) return end + 1;
@@ -189,6 +192,9 @@ function openObject(depth: number): void {
 // come back to per character: a long text is one run.
 const RECORD_STRING = String.raw`"[^"\\\u0000-\u001f]*(?:\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4})[^"\\\u0000-\u001f]*)*"`;
 const RECORD_VALUE = String.raw`(?:${RECORD_STRING}|-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?|true|false|null)`;
+/** How many record patterns one text may have made; making one costs some hundred records. */
+const PATTERNS_PER_TEXT = 8;
+let patternsMade = 0;
 /** Per depth: the pattern of its template, null once it failed, undefined until first asked. */
 let recordPatterns: (RegExp | null | undefined)[] = [];
 
@@ -204,6 +210,9 @@ function recordEnd(text: string, pos: number, depth: number): number {
   if (pattern === undefined) {
     const template = templates[depth];
     if (template === undefined || template.length === 0) return -1;
+    // Records whose keys keep changing would make a pattern each: a few are tried, no more.
+    if (patternsMade === PATTERNS_PER_TEXT) return -1;
+    patternsMade++;
     pattern = recordPatterns[depth] = recordPattern(template);
   }
   pattern.lastIndex = pos;
@@ -218,10 +227,19 @@ function recordEnd(text: string, pos: number, depth: number): number {
 
 function closeObject(depth: number): void {
   const own = ownKeys[depth];
-  if (own !== null && plainKeys[depth] === 1) {
-    templates[depth] = own;
-    recordPatterns[depth] = undefined;
-  }
+  if (own === null || plainKeys[depth] === 0) return;
+  // The same keys read the long way (written with space around them, say) keep the template
+  // and what is known of its pattern.
+  const template = templates[depth];
+  if (template !== undefined && sameKeys(own, template)) return;
+  templates[depth] = own;
+  recordPatterns[depth] = undefined;
+}
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /** The offset after the `"key" :` of the object open at `depth` and the space after it, or -1. */
@@ -230,8 +248,14 @@ function afterKey(text: string, pos: number, depth: number): number {
   let own = ownKeys[depth];
   if (own === null) {
     const template = templates[depth];
-    if (template !== undefined && i < template.length && text.startsWith(template[i], pos)) {
-      return pos + template[i].length;
+    if (template !== undefined && i < template.length) {
+      const matcher = template[i];
+      if (text.startsWith(matcher, pos)) return pos + matcher.length;
+      // The same key on a line of its own, as a text spread out for reading has it.
+      if (text.charCodeAt(pos) <= 0x20) {
+        const at = skipSpace(text, pos);
+        if (text.startsWith(matcher, at)) return at + matcher.length;
+      }
     }
     own = ownKeys[depth] = template === undefined ? [] : template.slice(0, i);
   }
@@ -275,6 +299,7 @@ function layoutOf(text: string): Layout | null {
   nearest = -1;
   templates = [];
   recordPatterns = [];
+  patternsMade = 0;
   // Room for a container per 64 characters to start with, about what lists of small records
   // need, so that the tables are seldom grown (and copied) on the way.
   const room = Math.max(256, text.length >> 6);
