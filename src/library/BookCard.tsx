@@ -1,4 +1,4 @@
-import { memo, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
@@ -53,7 +53,7 @@ export const BookCard = memo(function BookCard({
       >
         <View style={styles.column}>
           <View style={styles.coverArea}>
-            <Cover key={content.coverUrl ?? ''} url={content.coverUrl} />
+            <Cover url={content.coverUrl} />
             <View style={styles.badge}>
               <ServerText style={[styles.badgeText, faces.bold]} numberOfLines={1}>
                 {content.stage}
@@ -104,9 +104,22 @@ function doNothing() {}
 
 type CoverPhase = 'loading' | 'shown' | 'failed';
 
+/**
+ * How long a card that the grid hands another book must keep it before that book's cover is
+ * asked for. Cards flung past in a fast scroll change books every frame or two; fetching and
+ * decoding each of their covers would cost the scroll its frames and a slow link its bytes,
+ * for pictures no one sees. A card that stays gets its cover this much later, still behind
+ * its spinner; the cards of the first screenful ask at once.
+ */
+export const COVER_SETTLE_MS = 150;
+
 /** The cover image with its loading spinner, or the book icon when there is none to show. */
 function Cover({ url }: { readonly url: string | null }) {
-  const [phase, setPhase] = useState<CoverPhase>('loading');
+  // The outcome belongs to the address it was reported for: a card given another book starts
+  // again at loading, and a late report from the previous picture changes nothing.
+  const [outcome, setOutcome] = useState<{ url: string; phase: CoverPhase } | null>(null);
+  const phase = outcome !== null && outcome.url === url ? outcome.phase : 'loading';
+  const requested = useSettled(url);
   if (url === null || phase === 'failed') {
     return (
       <View style={styles.centre} testID="book-cover-placeholder">
@@ -116,13 +129,18 @@ function Cover({ url }: { readonly url: string | null }) {
   }
   return (
     <>
-      <CoverImage
-        uri={url}
-        style={styles.coverImage}
-        onLoad={() => setPhase('shown')}
-        onError={() => setPhase('failed')}
-        testID="book-cover-image"
-      />
+      {requested === url ? (
+        // A picture element of its own for each address, so the previous book's picture is
+        // never shown for this one.
+        <CoverImage
+          key={url}
+          uri={url}
+          style={styles.coverImage}
+          onLoad={() => setOutcome({ url, phase: 'shown' })}
+          onError={() => setOutcome({ url, phase: 'failed' })}
+          testID="book-cover-image"
+        />
+      ) : null}
       {phase === 'loading' ? (
         <View style={styles.centre} testID="book-cover-loading">
           <ActivityIndicator color={palette.gold} />
@@ -130,6 +148,17 @@ function Cover({ url }: { readonly url: string | null }) {
       ) : null}
     </>
   );
+}
+
+/** `value` as first given, and each later value once it has stayed `COVER_SETTLE_MS`. */
+function useSettled<T>(value: T): T {
+  const [settled, setSettled] = useState(value);
+  useEffect(() => {
+    if (Object.is(settled, value)) return;
+    const timer = setTimeout(() => setSettled(value), COVER_SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [settled, value]);
+  return settled;
 }
 
 const styles = StyleSheet.create({
