@@ -258,3 +258,88 @@ test('the keyboard walks the cards in order, down and back up, as the rows are r
   }
   await expect.poll(async () => problems(await gridState(page))).toEqual([]);
 });
+
+/** The accessible name of what holds the focus, and where the grid and the page are scrolled. */
+function focusState(page: Page) {
+  return page.getByTestId('book-grid').evaluate((grid) => {
+    const scroller = [grid, ...grid.querySelectorAll('*')].find(
+      (el) =>
+        getComputedStyle(el).overflowY === 'auto' || getComputedStyle(el).overflowY === 'scroll',
+    )!;
+    const active = document.activeElement;
+    return {
+      label: active === document.body ? null : (active?.getAttribute('aria-label') ?? null),
+      onCard: active?.getAttribute('data-testid') === 'book-card',
+      top: scroller.scrollTop,
+      pageTop: document.scrollingElement?.scrollTop ?? 0,
+    };
+  });
+}
+
+test.describe('a focused card', () => {
+  // Rows move in the page as the grid scrolls; a card holding the focus must keep it, on its
+  // own book, and the scrolling must not jump to wherever the focus is given back.
+  test('keeps the focus on its book while the wheel and the keyboard scroll rows in and out', async ({
+    page,
+  }) => {
+    const { view } = await gridState(page);
+    const { rowLength, columns } = gridLayout(view.w);
+    await scrollTo(page, Math.round(6 * rowLength));
+    const book = 7 * columns + 1;
+    await page.getByRole('button', { name: labelOf(book), exact: true }).focus({});
+    const startTop = (await focusState(page)).top;
+    const grid = await page.getByTestId('book-grid').boundingBox();
+    await page.mouse.move(grid!.x + grid!.width / 2, grid!.y + grid!.height / 2);
+
+    // Up by rows and back down, a row at a time, so rows enter at the top and then the bottom.
+    const steps = [-1, -1, 1, 1, 1, -1].map((rows) => Math.round(rows * rowLength));
+    let expectedTop = startTop;
+    for (const delta of steps) {
+      expectedTop += delta;
+      await page.mouse.wheel(0, delta);
+      await expect.poll(async () => (await focusState(page)).top).toBe(expectedTop);
+      await expect.poll(async () => problems(await gridState(page))).toEqual([]);
+      expect(await focusState(page)).toEqual({
+        label: labelOf(book),
+        onCard: true,
+        top: expectedTop,
+        pageTop: 0,
+      });
+    }
+
+    // The arrow keys scroll the grid the focus is in; far enough to bring in another row.
+    for (const key of ['ArrowUp', 'ArrowDown'] as const) {
+      const before = (await focusState(page)).top;
+      for (let moved = 0; moved < 12; moved++) await page.keyboard.press(key);
+      await expect
+        .poll(async () => Math.abs((await focusState(page)).top - before))
+        .toBeGreaterThan(rowLength);
+      await expect.poll(async () => problems(await gridState(page))).toEqual([]);
+      expect(await focusState(page)).toMatchObject({
+        label: labelOf(book),
+        onCard: true,
+        pageTop: 0,
+      });
+    }
+  });
+
+  test('whose book leaves the built rows gives the focus up, never to another book', async ({
+    page,
+  }) => {
+    const { view } = await gridState(page);
+    const { rowLength, columns } = gridLayout(view.w);
+    const book = 3 * columns;
+    await scrollTo(page, Math.round(2 * rowLength));
+    await page.getByRole('button', { name: labelOf(book), exact: true }).focus();
+    for (const rows of [1, 2, 3, 4, 8, 20]) {
+      await scrollTo(page, Math.round((2 + rows) * rowLength));
+      const now = await focusState(page);
+      // Wherever the focus is, it is never on a card that shows another book.
+      if (now.onCard) expect(now.label).toBe(labelOf(book));
+    }
+    expect((await focusState(page)).onCard).toBe(false);
+    // Back where the book is: the focus does not come back by itself.
+    await scrollTo(page, Math.round(2 * rowLength));
+    expect((await focusState(page)).onCard).toBe(false);
+  });
+});

@@ -76,6 +76,25 @@ describe('a card handed another book', () => {
     expect(images()[0].props.source).toEqual({ uri: 'http://c/b.png' });
   });
 
+  it.each([
+    ['loaded', (i: ReturnType<typeof images>[number]) => i.props.onLoad({ nativeEvent: {} })],
+    ['failed', (i: ReturnType<typeof images>[number]) => i.props.onError({ nativeEvent: {} })],
+  ])(
+    'handed back its first book before the other settled, a %s cover starts over behind the spinner',
+    (_, settle) => {
+      const view = render(<Card record={book('a', 'http://c/a.png')} onOpen={() => {}} />);
+      act(() => settle(images()[0]));
+      view.rerender(<Card record={book('b', 'http://c/b.png')} onOpen={() => {}} />);
+      view.rerender(<Card record={book('a', 'http://c/a.png')} onOpen={() => {}} />);
+      // A new picture element for the address: nothing is shown until it reports.
+      expect(images().map((i) => i.props.source)).toEqual([{ uri: 'http://c/a.png' }]);
+      expect(spinner()).not.toBeNull();
+      expect(placeholder()).toBeNull();
+      act(() => images()[0].props.onLoad({ nativeEvent: {} }));
+      expect(spinner()).toBeNull();
+    },
+  );
+
   it("asks for its first book's cover at once, and for none while it changes books", () => {
     const view = render(<Card record={book('a', 'http://c/a.png')} onOpen={() => {}} />);
     expect(images().map((i) => i.props.source)).toEqual([{ uri: 'http://c/a.png' }]);

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { useAppTheme } from '../shell/useAppTheme';
 import type { BookRecord } from '../net/records';
 import { CoverImage } from '../platform/coverImage';
 import { cardContent, cardLabel } from './cardContent';
+import type { GridFocus } from './gridFocus';
 import { OPEN_BUTTON_LABEL } from './texts';
 
 const goldFrame = withOpacity(palette.gold, 0.3);
@@ -24,6 +25,9 @@ export interface BookCardProps {
   readonly width: number;
   readonly height: number;
   readonly onOpenBook: (bookId: string, title: string) => void;
+  /** The book's place in the catalog, and the grid's keeper of the focus it reports to. */
+  readonly index?: number;
+  readonly focus?: GridFocus;
 }
 
 /**
@@ -35,8 +39,19 @@ export const BookCard = memo(function BookCard({
   width,
   height,
   onOpenBook,
+  index,
+  focus,
 }: BookCardProps) {
   const { faces } = useAppTheme();
+  const host = useRef<View>(null);
+  useLayoutEffect(() => {
+    const view = host.current;
+    if (focus === undefined || index === undefined) return;
+    focus.bound(view, index);
+    return () => focus.unbound(view, index);
+  }, [focus, index]);
+  const onFocus = focus && index !== undefined ? () => focus.entered(index) : undefined;
+  const onBlur = focus && index !== undefined ? () => focus.left(index) : undefined;
   const content = useMemo(() => cardContent(record), [record]);
   const open = content.open;
   const onPress = open ? () => onOpenBook(open.bookId, open.title) : doNothing;
@@ -44,7 +59,10 @@ export const BookCard = memo(function BookCard({
   return (
     <View style={[styles.card, { width, height }]}>
       <TouchableRipple
+        ref={host}
         onPress={onPress}
+        onFocus={onFocus}
+        onBlur={onBlur}
         rippleColor={rippleOnCard}
         style={styles.fill}
         accessibilityRole="button"
@@ -104,6 +122,11 @@ function doNothing() {}
 
 type CoverPhase = 'loading' | 'shown' | 'failed';
 
+interface Outcome {
+  readonly url: string | null;
+  readonly phase: CoverPhase;
+}
+
 /**
  * How long a card that the grid hands another book must keep it before that book's cover is
  * asked for. Cards flung past in a fast scroll change books every frame or two; fetching and
@@ -115,10 +138,17 @@ export const COVER_SETTLE_MS = 150;
 
 /** The cover image with its loading spinner, or the book icon when there is none to show. */
 function Cover({ url }: { readonly url: string | null }) {
-  // The outcome belongs to the address it was reported for: a card given another book starts
-  // again at loading, and a late report from the previous picture changes nothing.
-  const [outcome, setOutcome] = useState<{ url: string; phase: CoverPhase } | null>(null);
-  const phase = outcome !== null && outcome.url === url ? outcome.phase : 'loading';
+  // The outcome belongs to the address it was reported for and to the picture element that
+  // reported it: a card given another book starts again at loading, a late report from the
+  // previous picture changes nothing, and a card handed back a book it showed a moment ago
+  // gets a new picture element for it, so it waits behind the spinner again.
+  const [outcome, setOutcome] = useState<Outcome>({ url, phase: 'loading' });
+  let current = outcome;
+  if (outcome.url !== url) {
+    current = { url, phase: 'loading' };
+    setOutcome(current);
+  }
+  const phase = current.phase;
   const requested = useSettled(url);
   if (url === null || phase === 'failed') {
     return (
@@ -136,8 +166,8 @@ function Cover({ url }: { readonly url: string | null }) {
           key={url}
           uri={url}
           style={styles.coverImage}
-          onLoad={() => setOutcome({ url, phase: 'shown' })}
-          onError={() => setOutcome({ url, phase: 'failed' })}
+          onLoad={() => setOutcome((last) => (last.url === url ? { url, phase: 'shown' } : last))}
+          onError={() => setOutcome((last) => (last.url === url ? { url, phase: 'failed' } : last))}
           testID="book-cover-image"
         />
       ) : null}

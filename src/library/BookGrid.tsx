@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -10,7 +10,9 @@ import {
 } from 'react-native';
 
 import type { BookRecord } from '../net/records';
+import { viewFocus } from '../platform/viewFocus';
 import { BookCard } from './BookCard';
+import { GridFocus } from './gridFocus';
 import {
   contentLength,
   GRID_SPACING,
@@ -19,8 +21,8 @@ import {
   rowPoolSize,
   rowsInView,
   rowWindow,
+  viewportRows,
   type GridLayout,
-  type RowWindow,
 } from './bookGrid';
 
 export interface BookGridProps {
@@ -60,13 +62,12 @@ export function BookGrid({ items, onOpenBook, horizontalInset }: BookGridProps) 
   const rows = rowCount(items.length, layout.columns);
 
   // The scroll offset as last reported, and the one the built rows were chosen for. The grid
-  // renders again only when the rows to build change, not on every scroll event.
+  // renders again only when the viewport's edges cross into other rows, not on every scroll
+  // event. The rows it touches, not the window built from them, decide: near the end the
+  // window stays the same over a stretch of offsets, and the catalog (or the column count)
+  // may change meanwhile; the window must then be built for where the grid is.
   const offset = useRef(0);
   const [builtFor, setBuiltFor] = useState(0);
-  const windowAt = useCallback(
-    (at: number) => rowWindow(at, size.height, layout.rowLength, rows),
-    [size.height, layout.rowLength, rows],
-  );
   // Before the grid's own size is known, only the rows that the estimate shows are built: the
   // estimate is the whole screen's height, more than the grid gets below the lines above it.
   const unmeasured = measured === null;
@@ -74,18 +75,20 @@ export function BookGrid({ items, onOpenBook, horizontalInset }: BookGridProps) 
     () =>
       unmeasured
         ? { first: 0, last: Math.min(rows, rowsInView(size.height, layout.rowLength)) - 1 }
-        : windowAt(builtFor),
-    [unmeasured, rows, size.height, layout.rowLength, windowAt, builtFor],
+        : rowWindow(builtFor, size.height, layout.rowLength, rows),
+    [unmeasured, rows, size.height, layout.rowLength, builtFor],
   );
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const at = event.nativeEvent.contentOffset.y;
       offset.current = at;
-      if (sameWindow(built, windowAt(at))) return;
+      const now = viewportRows(at, size.height, layout.rowLength);
+      const before = viewportRows(builtFor, size.height, layout.rowLength);
+      if (now.first === before.first && now.last === before.last) return;
       setBuiltFor(at);
     },
-    [built, windowAt],
+    [builtFor, size.height, layout.rowLength],
   );
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
@@ -97,11 +100,23 @@ export function BookGrid({ items, onOpenBook, horizontalInset }: BookGridProps) 
     setBuiltFor(offset.current);
   }, []);
 
+  // Row components are moved among their siblings as rows enter at the top; the focus they
+  // drop on the way is given back once the page is in order again.
+  const [focus] = useState(() => new GridFocus(viewFocus));
+  useLayoutEffect(() => focus.settle());
+
   const pool = rowPoolSize(size.height, layout.rowLength);
   const rowViews = [];
   for (let row = built.first; row <= built.last; row++) {
     rowViews.push(
-      <GridRow key={row % pool} row={row} items={items} layout={layout} onOpenBook={onOpenBook} />,
+      <GridRow
+        key={row % pool}
+        row={row}
+        items={items}
+        layout={layout}
+        onOpenBook={onOpenBook}
+        focus={focus}
+      />,
     );
   }
 
@@ -120,22 +135,19 @@ export function BookGrid({ items, onOpenBook, horizontalInset }: BookGridProps) 
   );
 }
 
-function sameWindow(a: RowWindow, b: RowWindow): boolean {
-  return a.first === b.first && a.last === b.last;
-}
-
 interface GridRowProps {
   readonly row: number;
   readonly items: readonly BookRecord[];
   readonly layout: GridLayout;
   readonly onOpenBook: (bookId: string, title: string) => void;
+  readonly focus: GridFocus;
 }
 
 /**
  * One row of cards at its place in the scrolled content. A row component given another row
  * keeps its cards and hands each the record at the same column, so only what differs changes.
  */
-const GridRow = memo(function GridRow({ row, items, layout, onOpenBook }: GridRowProps) {
+const GridRow = memo(function GridRow({ row, items, layout, onOpenBook, focus }: GridRowProps) {
   const start = row * layout.columns;
   const end = Math.min(items.length, start + layout.columns);
   const cards = [];
@@ -147,6 +159,8 @@ const GridRow = memo(function GridRow({ row, items, layout, onOpenBook }: GridRo
         width={layout.tileWidth}
         height={layout.tileHeight}
         onOpenBook={onOpenBook}
+        index={index}
+        focus={focus}
       />,
     );
   }

@@ -73,17 +73,29 @@ export function rowWindow(
 ): RowWindow {
   if (rows <= 0) return { first: 0, last: -1 };
   if (!(rowLength > 0)) return { first: 0, last: 0 };
-  const top = Math.max(0, Number.isFinite(offset) ? offset : 0);
-  const bottom = top + Math.max(0, Number.isFinite(visibleLength) ? visibleLength : 0);
   const pool = rowPoolSize(visibleLength, rowLength);
-  const firstSeen = Math.min(rows - 1, Math.floor(top / rowLength));
-  const lastSeen = Math.min(rows - 1, Math.floor(bottom / rowLength));
+  const seen = viewportRows(offset, visibleLength, rowLength);
+  const firstSeen = Math.min(rows - 1, seen.first);
+  const lastSeen = Math.min(rows - 1, seen.last);
   const last = Math.min(
     rows - 1,
     firstSeen === 0 ? lastSeen + 1 : Math.max(lastSeen + 1, firstSeen + pool - 2),
   );
   const first = Math.max(0, firstSeen - 2, Math.min(firstSeen - 1, last - pool + 1));
   return { first, last };
+}
+
+/**
+ * The rows under the top and the bottom edge of a viewport of `visibleLength` scrolled down by
+ * `offset`, however many rows the grid has: the window of built rows depends on nothing else
+ * about the offset, so two offsets with the same edge rows give the same window for any
+ * catalog. An offset above the top (a bounce) counts as the top.
+ */
+export function viewportRows(offset: number, visibleLength: number, rowLength: number): RowWindow {
+  if (!(rowLength > 0)) return { first: 0, last: 0 };
+  const top = Math.max(0, Number.isFinite(offset) ? offset : 0);
+  const bottom = top + Math.max(0, Number.isFinite(visibleLength) ? visibleLength : 0);
+  return { first: Math.floor(top / rowLength), last: Math.floor(bottom / rowLength) };
 }
 
 /** Rows that a viewport of `visibleLength` touches when scrolled to the top, partly shown ones included. */
