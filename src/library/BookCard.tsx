@@ -1,5 +1,5 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { Icon } from '../shell/Icon';
@@ -53,11 +53,21 @@ export const BookCard = memo(function BookCard({
   const onFocus = focus && index !== undefined ? () => focus.entered(index) : undefined;
   const onBlur = focus && index !== undefined ? () => focus.left(index) : undefined;
   const content = useMemo(() => cardContent(record), [record]);
-  const open = content.open;
-  const onPress = open ? () => onOpenBook(open.bookId, open.title) : doNothing;
+  // One press handler for the card's whole life: it opens whatever book the card shows when
+  // pressed, so the open button, which looks the same for every book, is not drawn again
+  // when the grid hands the card another book.
+  const open = useRef(content.open);
+  useLayoutEffect(() => {
+    open.current = content.open;
+  }, [content.open]);
+  const onPress = useCallback(() => {
+    const book = open.current;
+    if (book) onOpenBook(book.bookId, book.title);
+  }, [onOpenBook]);
+  const size = useMemo(() => ({ width, height }), [width, height]);
 
   return (
-    <View style={[styles.card, { width, height }]}>
+    <View style={[styles.card, size]}>
       <TouchableRipple
         ref={host}
         onPress={onPress}
@@ -94,31 +104,44 @@ export const BookCard = memo(function BookCard({
               {content.price}
             </Text>
           </View>
-          {/* The card is the one control for keyboards and screen readers, and this button does
-              what the card does: a pointer may tap it, but it is no second stop inside the card. */}
-          <TouchableRipple
-            onPress={onPress}
-            rippleColor={rippleOnButton}
-            style={styles.openButton}
-            accessible={false}
-            focusable={false}
-            tabIndex={-1}
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-            testID="book-open-button"
-          >
-            <View style={styles.openButtonRow}>
-              <Icon name="remove_red_eye" size={14} color={material.white} />
-              <Text style={[styles.openButtonText, faces.bold]}>{OPEN_BUTTON_LABEL}</Text>
-            </View>
-          </TouchableRipple>
+          <OpenButton onPress={onPress} face={faces.bold} />
         </View>
       </TouchableRipple>
     </View>
   );
 });
 
-function doNothing() {}
+/**
+ * The card's open button. The card is the one control for keyboards and screen readers, and
+ * this button does what the card does: a pointer may tap it, but it is no second stop inside
+ * the card.
+ */
+const OpenButton = memo(function OpenButton({
+  onPress,
+  face,
+}: {
+  readonly onPress: () => void;
+  readonly face: TextStyle;
+}) {
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      rippleColor={rippleOnButton}
+      style={styles.openButton}
+      accessible={false}
+      focusable={false}
+      tabIndex={-1}
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+      testID="book-open-button"
+    >
+      <View style={styles.openButtonRow}>
+        <Icon name="remove_red_eye" size={14} color={material.white} />
+        <Text style={[styles.openButtonText, face]}>{OPEN_BUTTON_LABEL}</Text>
+      </View>
+    </TouchableRipple>
+  );
+});
 
 type CoverPhase = 'loading' | 'shown' | 'failed';
 
@@ -138,17 +161,13 @@ export const COVER_SETTLE_MS = 150;
 
 /** The cover image with its loading spinner, or the book icon when there is none to show. */
 function Cover({ url }: { readonly url: string | null }) {
-  // The outcome belongs to the address it was reported for and to the picture element that
-  // reported it: a card given another book starts again at loading, a late report from the
-  // previous picture changes nothing, and a card handed back a book it showed a moment ago
-  // gets a new picture element for it, so it waits behind the spinner again.
+  // The outcome belongs to the address it was reported for: a card given another book starts
+  // again at loading and a late report from the previous picture changes nothing. An outcome is
+  // forgotten as soon as the card shows another address, so a card handed back a book it showed
+  // a moment ago, which gets a new picture element for it, waits behind the spinner again.
   const [outcome, setOutcome] = useState<Outcome>({ url, phase: 'loading' });
-  let current = outcome;
-  if (outcome.url !== url) {
-    current = { url, phase: 'loading' };
-    setOutcome(current);
-  }
-  const phase = current.phase;
+  if (outcome.phase !== 'loading' && outcome.url !== url) setOutcome({ url, phase: 'loading' });
+  const phase = outcome.url === url ? outcome.phase : 'loading';
   const requested = useSettled(url);
   if (url === null || phase === 'failed') {
     return (
@@ -166,8 +185,8 @@ function Cover({ url }: { readonly url: string | null }) {
           key={url}
           uri={url}
           style={styles.coverImage}
-          onLoad={() => setOutcome((last) => (last.url === url ? { url, phase: 'shown' } : last))}
-          onError={() => setOutcome((last) => (last.url === url ? { url, phase: 'failed' } : last))}
+          onLoad={() => setOutcome({ url, phase: 'shown' })}
+          onError={() => setOutcome({ url, phase: 'failed' })}
           testID="book-cover-image"
         />
       ) : null}
