@@ -2,9 +2,9 @@ import type { ViewFocus } from '../platform/viewFocus.types';
 import { GridFocus } from './gridFocus';
 
 /**
- * A page of views with one focus, as the browser keeps it: taking the focus from a view or
- * moving the focused view drops it to nothing, and every change reports a blur and a focus
- * to the keeper the way the cards' handlers do.
+ * A page of views with one focus, as the browser keeps it: taking the focus from a view drops
+ * it to nothing, and every change reports a blur and a focus to the keeper the way the cards'
+ * handlers do. Handing a view another book leaves the focus where it is, as the renderer does.
  */
 function page() {
   let active: string | null = null;
@@ -63,7 +63,7 @@ describe('the grid keeping the focus on its book', () => {
     p.show('a', 0);
     p.show('b', 1);
     p.moveTo('a');
-    // A column count change hands book 0 to card b and book 1 to card a.
+    // A column count change hands book 0 to card b and book 1 to card a; card a keeps the focus.
     p.show('a', 1);
     p.show('b', 0);
     p.keeper.settle();
@@ -74,8 +74,8 @@ describe('the grid keeping the focus on its book', () => {
     const p = page();
     p.show('a', 0);
     p.moveTo('a');
+    // The renderer leaves (or puts back) the focus on the element it re-bound.
     p.show('a', 9);
-    expect(p.active()).toBeNull();
     p.keeper.settle();
     expect(p.active()).toBeNull();
     // Scrolling back to the book later does not bring the focus back either.
@@ -90,6 +90,7 @@ describe('the grid keeping the focus on its book', () => {
     p.show('a', 0);
     p.moveTo('a');
     p.tearDown('a');
+    p.moveTo(null);
     p.keeper.settle();
     expect(p.active()).toBeNull();
   });

@@ -4,12 +4,13 @@ import type { ViewFocus } from '../platform/viewFocus.types';
  * Keeps the keyboard focus on its book while the grid re-binds and reorders its cards.
  *
  * The grid hands row components new rows as it scrolls and keeps them in the page in row
- * order, so a row entering at the top moves the others among their siblings, and the browser
- * drops the focus of a moved element. The grid therefore remembers which book holds the focus
- * (by its place in the catalog) and, after each of its commits, gives the focus back to the
- * card now showing that book. A card given another book lets the focus go first: it must never
- * hold the focus for a book it no longer shows. Once the focused book has left the built rows,
- * the focus is gone for good; scrolling back does not bring it back.
+ * order, so a row entering at the top moves the others among their siblings. A moved element
+ * loses the focus (the renderer puts it back on the same element at the end of its commit,
+ * whatever that element shows by then), and a re-bound one keeps it for a book it no longer
+ * shows. The grid therefore remembers which book holds the focus (by its place in the catalog)
+ * and, after each of its commits, takes the focus from a card that shows another book and gives
+ * a focus that fell to nothing back to the card now showing that book. Once the focused book
+ * has left the built rows, the focus is gone for good; scrolling back does not bring it back.
  */
 export class GridFocus {
   /** The book whose card holds the focus, or lost it in the current task. */
@@ -48,19 +49,24 @@ export class GridFocus {
     this.cards.set(index, view);
   }
 
-  /**
-   * The card stops showing book `index`: it is given another book or torn down. A card that
-   * holds the focus gives it up here, before it shows anything else.
-   */
+  /** The card stops showing book `index`: it is given another book or torn down. */
   unbound(view: unknown, index: number): void {
     if (this.cards.get(index) === view) this.cards.delete(index);
-    if (this.focus.holds(view)) this.focus.takeFrom(view);
   }
 
-  /** After the grid's commit: the focus back on its book's card, if it fell because of it. */
+  /**
+   * After the grid's commit, once the page is in order again: a card left holding the focus
+   * for a book it no longer shows lets it go (a focused element keeps the focus while it is
+   * re-bound, and the renderer puts the focus back on a moved one), and a focus that fell to
+   * nothing on the way goes back to the card of its book.
+   */
   settle(): void {
     if (this.focused === null) return;
     const card = this.cards.get(this.focused);
+    if (card !== undefined && this.focus.holds(card)) return;
+    for (const [index, view] of this.cards) {
+      if (index !== this.focused && this.focus.holds(view)) this.focus.takeFrom(view);
+    }
     if (card === undefined) {
       this.focused = null;
       this.lost = false;
