@@ -53,6 +53,13 @@ class OneTimer {
   }
 }
 
+/**
+ * The view around each control, by its owner, measured when the control's tip is shown. Not
+ * state: a state set as the view attaches would build every bar control a second time in its
+ * first frame.
+ */
+const anchors = new WeakMap<object, View>();
+
 interface Anchor {
   readonly x: number;
   readonly y: number;
@@ -83,7 +90,10 @@ export function WithTooltip({
 }) {
   const [owner] = useState(() => ({}));
   const visible = useSyncExternalStore(shown.subscribe, shown.get) === owner;
-  const [anchor, setAnchor] = useState<View | null>(null);
+  const [attachAnchor] = useState(() => (view: View | null) => {
+    if (view) anchors.set(owner, view);
+    else anchors.delete(owner);
+  });
   const [place, setPlace] = useState<Anchor | null>(null);
   const [timer] = useState(() => new OneTimer());
 
@@ -91,7 +101,9 @@ export function WithTooltip({
     const show = () => {
       timer.clear();
       shown.set(owner);
-      anchor?.measureInWindow((x, y, width, height) => setPlace({ x, y, width, height }));
+      anchors
+        .get(owner)
+        ?.measureInWindow((x, y, width, height) => setPlace({ x, y, width, height }));
     };
     const hide = () => {
       timer.clear();
@@ -104,7 +116,7 @@ export function WithTooltip({
       onLongPress: show,
       onPressOut: () => timer.start(hide, LINGER_AFTER_TOUCH_MS),
     };
-  }, [anchor, owner, timer]);
+  }, [owner, timer]);
 
   useEffect(
     () => () => {
@@ -115,7 +127,7 @@ export function WithTooltip({
   );
 
   return (
-    <View ref={setAnchor} collapsable={false}>
+    <View ref={attachAnchor} collapsable={false}>
       {cloneElement(children, triggers)}
       {visible ? <Bubble title={title} anchor={place} /> : null}
     </View>

@@ -1,12 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { material } from './palette';
 import { MessageQueue, type MessageLook, type TransientMessage } from './messageQueue';
-import { serverTextWrap, shownText } from './ServerText';
-import { useAppTheme } from './useAppTheme';
 
 export type { MessageLook };
 
@@ -35,61 +29,15 @@ export function MessagesHost({ children }: { readonly children: ReactNode }) {
   return (
     <MessagesContext.Provider value={api}>
       {children}
-      <MessageBar message={current} />
+      {current ? <MessageBarOf message={current} /> : null}
     </MessagesContext.Provider>
   );
 }
 
-function MessageBar({ message }: { readonly message: TransientMessage | null }) {
-  const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
-  if (!message) return null;
-  const floating = message.look === 'floatingAlert';
-  const background =
-    message.look === 'plain'
-      ? theme.colors.inverseSurface
-      : message.look === 'alert'
-        ? material.redAccent
-        : material.red700;
-  return (
-    <View style={styles.host} pointerEvents="box-none">
-      <Snackbar
-        key={message.id}
-        visible
-        onDismiss={noop}
-        duration={Number.POSITIVE_INFINITY}
-        wrapperStyle={styles.wrapper}
-        style={[
-          floating ? styles.floating : styles.fixed,
-          { backgroundColor: background },
-          floating ? { marginBottom: 16 + insets.bottom } : { paddingBottom: insets.bottom },
-        ]}
-        accessibilityLiveRegion="polite"
-        testID={`message-${message.look}`}
-      >
-        <Text
-          style={[
-            serverTextWrap,
-            styles.text,
-            theme.faces.regular,
-            { color: theme.colors.inverseOnSurface },
-          ]}
-        >
-          {shownText(message.text)}
-        </Text>
-      </Snackbar>
-    </View>
-  );
+// The bar's modules (the component library's snackbar with its button and animations) run
+// when the first message is shown rather than at start, where no message is ever up yet.
+function MessageBarOf({ message }: { readonly message: TransientMessage }) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require in a function runs its module when called
+  const { MessageBar } = require('./MessageBar') as typeof import('./MessageBar');
+  return <MessageBar message={message} />;
 }
-
-function noop() {}
-
-const styles = StyleSheet.create({
-  host: { position: 'absolute', left: 0, right: 0, bottom: 0, direction: 'rtl' },
-  wrapper: { position: 'relative' },
-  fixed: { margin: 0, borderRadius: 0 },
-  floating: { marginHorizontal: 16, borderRadius: 10 },
-  // The bar stands at the app's left-to-right root, so its text says its own direction: every
-  // message is an Arabic sentence, read right to left and hung from the right edge.
-  text: { fontSize: 14, writingDirection: 'rtl', textAlign: 'right' },
-});

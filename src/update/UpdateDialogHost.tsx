@@ -1,8 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Portal } from 'react-native-paper';
 
 import type { UpdateCheckContext, UpdateCheckResult } from './updateCheck';
-import { UpdateDialog } from './UpdateDialog';
 
 export type OpenUpdateDialog = UpdateCheckContext['openUpdateDialog'];
 
@@ -75,7 +74,7 @@ export function UpdateDialogHost() {
   if (!shown) return null;
   return (
     <Portal>
-      <UpdateDialog
+      <UpdateDialogOf
         key={shown.id}
         result={shown.result}
         outsideTapDismissal={shown.outsideTapDismissal}
@@ -83,4 +82,12 @@ export function UpdateDialogHost() {
       />
     </Portal>
   );
+}
+
+// The dialog's modules (its buttons, frame and the installer's channel) run when a dialog is
+// first shown rather than at start, where the check has not even been sent yet.
+function UpdateDialogOf(props: ComponentProps<typeof import('./UpdateDialog').UpdateDialog>) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require in a function runs its module when called
+  const { UpdateDialog } = require('./UpdateDialog') as typeof import('./UpdateDialog');
+  return <UpdateDialog {...props} />;
 }

@@ -114,7 +114,7 @@ public class PinCheckTest {
         c(
             "fingerprints that are not 32 bytes of hex refuse",
             good::url,
-            Arrays.asList(pinned.substring(3), pinned + ":00", pinned.replace('A', 'G')),
+            Arrays.asList(pinned.substring(3), pinned + ":00", "G" + pinned.substring(1)),
             QUICK,
             Verdict.NO_PIN_MATCH),
         c("an expired leaf refuses despite a pinned intermediate", stale::url, intermediatePins, QUICK, Verdict.NOT_TRUSTED),
