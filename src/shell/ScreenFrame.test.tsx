@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { BarButton } from './ScreenFrame';
+import { AppBar, BarButton } from './ScreenFrame';
 import { buildTheme } from './theme';
 
 const HIDDEN_TOO = { includeHiddenElements: true } as const;
@@ -37,5 +39,32 @@ describe('bar buttons', () => {
     expect(tips()).toHaveLength(1);
     expect(screen.queryByTestId('bar-tooltip')).toBeNull();
     expect(screen.queryByText('تكبير')).toBeNull();
+  });
+});
+
+describe('the app bar', () => {
+  const frame = { x: 0, y: 0, width: 360, height: 760 };
+  it.each([
+    // [insets, expected padding: top, sides]
+    [{ top: 0, left: 0, right: 0, bottom: 0 }, 0, 0],
+    [{ top: 24, left: 0, right: 0, bottom: 16 }, 24, 0],
+    // A side cut-out in landscape: both sides keep the wider inset, so the row stays centred.
+    [{ top: 0, left: 44, right: 12, bottom: 20 }, 0, 44],
+  ])('keeps its row clear of the status bar and side cut-outs (%j)', (insets, top, sides) => {
+    render(
+      <SafeAreaProvider initialMetrics={{ frame, insets }}>
+        <AppBar title={<Text>عنوان</Text>} actions={<Text>إجراء</Text>} />
+      </SafeAreaProvider>,
+    );
+    const inset = StyleSheet.flatten(screen.getByTestId('appbar-header-root-layer').props.style);
+    expect(inset).toMatchObject({ paddingTop: top, paddingHorizontal: sides });
+    expect(inset).not.toHaveProperty('paddingBottom');
+    // The row itself is Material's small bar whatever the insets.
+    expect(StyleSheet.flatten(screen.getByTestId('appbar-header').props.style)).toMatchObject({
+      height: 64,
+      flexDirection: 'row',
+      alignItems: 'center',
+    });
+    expect(screen.getByText('عنوان')).toBeTruthy();
   });
 });

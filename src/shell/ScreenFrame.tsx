@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Appbar, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from './Icon';
 import { palette } from './palette';
@@ -30,14 +31,26 @@ export interface AppBarProps {
   readonly style?: StyleProp<ViewStyle>;
 }
 
-/** The app bar that each screen draws inside its own root: flat, on `navy`, with the status-bar inset. */
+/**
+ * The app bar that each screen draws inside its own root: flat, on `navy`, with the status-bar
+ * inset, Material's small bar (64 high, its controls in one centred row).
+ *
+ * Drawn with plain views rather than the component library's header: that header wraps the
+ * row in a surface, an animated view and a pass that sorts and clones the children, none of
+ * which changes anything for a flat bar whose children are our own, and each screen's first
+ * frame paid for them.
+ */
 export function AppBar({ leading, title, actions, style }: AppBarProps) {
+  const { top, left, right } = useSafeAreaInsets();
+  const insets = { paddingTop: top, paddingHorizontal: Math.max(left, right) };
   return (
-    <Appbar.Header elevated={false} style={[styles.bar, style]} mode="small">
-      {leading}
-      <View style={styles.title}>{title}</View>
-      {actions}
-    </Appbar.Header>
+    <View testID="appbar-header-root-layer" style={[styles.barInset, insets]}>
+      <View testID="appbar-header" style={[styles.bar, style]}>
+        {leading}
+        <View style={styles.title}>{title}</View>
+        {actions}
+      </View>
+    </View>
   );
 }
 
@@ -89,7 +102,16 @@ const styles = StyleSheet.create({
   // On the app's dark screens the bar takes the screen's own ground: Material's light surface
   // would leave the white titles and controls unreadable.
   // The controls' own 40-wide targets keep their glyphs clear of the edges and of the title.
-  bar: { elevation: 0, shadowOpacity: 0, backgroundColor: palette.navy, paddingHorizontal: 0 },
+  barInset: { backgroundColor: palette.navy, zIndex: 0 },
+  bar: {
+    height: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    elevation: 0,
+    shadowOpacity: 0,
+    backgroundColor: palette.navy,
+    paddingHorizontal: 0,
+  },
   // `minWidth: 0` lets the title shrink to its ellipsis instead of pushing controls off screen.
   title: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
   button: { margin: 0 },
