@@ -69,15 +69,18 @@ function compiledForWeb(file) {
 }
 
 /**
- * A classic script that leaves the modules' exports on `globalThis.__bench`; none of them
- * imports anything.
+ * A classic script that leaves the modules' exports on `globalThis.__bench`; a module's imports
+ * of the others are answered from there.
  */
 function scriptOf(compile) {
   const wrap = (name, file) =>
-    `(function (exports) {\n${compile(file)}\n})(__bench.${name} = {});\n`;
+    `(function (exports, require) {\n${compile(file)}\n})(__bench.${name} = {}, __require);\n`;
   return (
     'var __bench = (globalThis.__bench = {});\n' +
+    'function __require(path) { return __bench[path.slice(path.lastIndexOf("/") + 1)]; }\n' +
     wrap('json', 'src/net/json.ts') +
+    wrap('onDemandList', 'src/net/onDemandList.ts') +
+    wrap('lazyJson', 'src/net/lazyJson.ts') +
     wrap('body', 'src/net/bodyText.ts') +
     wrap('utf8', 'src/net/utf8.ts')
   );
@@ -181,6 +184,12 @@ function installReaders(text) {
     parseJson: function () {
       return json.parseJson(text);
     },
+    // What a content reply costs before its screen can draw: the whole text checked, the
+    // top-level object's keys read.
+    readJsonOnDemand: function () {
+      const value = globalThis.__bench.lazyJson.readJsonOnDemand(text);
+      return value.size;
+    },
     decodeUtf8Portable: function () {
       return body.decodeUtf8Portable(bytes);
     },
@@ -214,6 +223,7 @@ function inNode(reader, docs) {
     const run = {
       'JSON.parse': () => JSON.parse(text),
       parseJson: () => reader.parseJson(text),
+      readJsonOnDemand: () => globalThis.__bench.lazyJson.readJsonOnDemand(text).size,
       'lossless-json': () => losslessParse(text),
     };
     globalThis.__run = run;
@@ -256,7 +266,7 @@ async function inChromium(script, docs) {
         ([doc, rounds, warmup]) => {
           globalThis.installReaders(doc);
           return globalThis.timeReaders(
-            ['JSON.parse', 'parseJson'],
+            ['JSON.parse', 'parseJson', 'readJsonOnDemand'],
             rounds,
             warmup,
             () => performance.now(),
@@ -292,7 +302,7 @@ function inHermes(text) {
       `${scriptOf(compiledForHermes)}\n${installReaders}\n${timeReaders}\n` +
         `installReaders(${JSON.stringify(text)});\n` +
         // The CLI's own gc(): every reader starts on a collected heap, as in the other engines.
-        `print(JSON.stringify(timeReaders(['JSON.parse', 'parseJson', 'decodeUtf8Portable'], ${HERMES_ROUNDS}, 1, Date.now, gc, ${HERMES_REPEAT})));\n`,
+        `print(JSON.stringify(timeReaders(['JSON.parse', 'parseJson', 'readJsonOnDemand', 'decodeUtf8Portable'], ${HERMES_ROUNDS}, 1, Date.now, gc, ${HERMES_REPEAT})));\n`,
     );
     // -O: compiled to optimised bytecode first, as a release build of the app is.
     // Its compiler's warnings (BigInt is unknown to that release) go with a failure only.
@@ -332,6 +342,9 @@ export async function run() {
   for (const [label, text] of docs) {
     if (reader.stringifyJson(reader.parseJson(text)) !== text) {
       throw new Error(`parseJson did not reproduce the ${label}`);
+    }
+    if (reader.stringifyJson(globalThis.__bench.lazyJson.readJsonOnDemand(text)) !== text) {
+      throw new Error(`readJsonOnDemand did not reproduce the ${label}`);
     }
   }
   console.log(

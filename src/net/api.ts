@@ -3,6 +3,7 @@ import { bodyText, bodyTextReader } from './bodyText';
 import { encodeUtf8 } from './utf8';
 import { apiBaseUrl } from './env';
 import { parseJson, stringifyJson, type JsonValue } from './json';
+import { readJsonOnDemand } from './lazyJson';
 import { _ensureServerPinned } from './pin';
 import {
   readBookUrl,
@@ -67,7 +68,9 @@ async function contentRequest<T, R>(op: ContentOperation<T, R>): Promise<Outcome
       },
       bodyTextReader,
     );
-    const value = parseJson(response.body);
+    // The whole text is checked here, so a body that is not JSON fails the request before
+    // anything of it is shown; its records and levels are then read as they are first asked for.
+    const value = readJsonOnDemand(response.body);
     if (response.status === 200) return { kind: 'success', value: op.readSuccess(value) };
     return { kind: 'refused', status: response.status, value: op.readRefusal(value) };
   } catch (error) {

@@ -109,8 +109,32 @@ export class JsonNumber {
   }
 }
 
+/**
+ * An object whose entries are read out of the reply's text only when they are first asked for
+ * (lazyJson.ts). It is read-only and keeps text order, as the reader's own objects do.
+ */
+export abstract class OnDemandObject implements ReadonlyMap<string, JsonValue> {
+  abstract readonly size: number;
+  abstract get(key: string): JsonValue | undefined;
+  abstract has(key: string): boolean;
+  abstract keys(): MapIterator<string>;
+  abstract values(): MapIterator<JsonValue>;
+  abstract entries(): MapIterator<[string, JsonValue]>;
+
+  [Symbol.iterator](): MapIterator<[string, JsonValue]> {
+    return this.entries();
+  }
+
+  forEach(
+    callback: (value: JsonValue, key: string, map: ReadonlyMap<string, JsonValue>) => void,
+    thisArg?: unknown,
+  ): void {
+    for (const [key, value] of this.entries()) callback.call(thisArg, value, key, this);
+  }
+}
+
 export function isJsonObject(v: JsonValue | undefined): v is JsonObject {
-  return v instanceof ReadObject || v instanceof Map;
+  return v instanceof ReadObject || v instanceof Map || v instanceof OnDemandObject;
 }
 
 /** The text form a record field is read in: null and absent are "", containers are compact JSON. */
@@ -739,7 +763,7 @@ export function stringifyJson(v: JsonValue): string {
     else if (Array.isArray(value)) {
       out.push('[');
       frames.push({ array: value, entries: null, index: 0 });
-    } else if (value instanceof ReadObject || value instanceof Map) {
+    } else if (isJsonObject(value)) {
       out.push('{');
       frames.push({ array: null, entries: Array.from(value), index: 0 });
     } else {

@@ -6,6 +6,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from './json';
+import { onDemandList } from './onDemandList';
 
 /** A shape error in a server reply: the same kind of failure as a lost connection. */
 export class ReplyShapeError extends Error {
@@ -104,15 +105,17 @@ export function readBookRecord(entry: JsonValue): BookRecord {
 
 /**
  * The list under `catalog`, one record per entry in the server's order; one bad entry never
- * breaks the list. The entries of a catalog share their keys, so one picker serves them all.
+ * breaks the list. Each record is read from its entry when it is first read, so a library of
+ * thousands of books shows its first cards after reading only those (with a reply read on
+ * demand, see lazyJson.ts, the entries themselves are read then too). Reading an entry of a
+ * checked reply cannot fail, so neither can a record. The entries of a catalog share their
+ * keys, so one picker serves them all.
  */
 export function readCatalog(body: JsonValue): BookRecord[] {
   const list = isJsonObject(body) ? body.get('catalog') : undefined;
   if (!Array.isArray(list)) throw new ReplyShapeError('catalog is not a list');
   const picker = new FieldPicker(BOOK_KEYS);
-  const records: BookRecord[] = [];
-  for (let i = 0; i < list.length; i++) records.push(bookRecordOf(picker, list[i]));
-  return records;
+  return onDemandList(list.length, (i) => bookRecordOf(picker, list[i]));
 }
 
 export function readTree(body: JsonValue): ContentTree {

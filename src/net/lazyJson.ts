@@ -1,0 +1,607 @@
+/**
+ * Reading a reply as JSON without building all of it first.
+ *
+ * A listing reply can hold thousands of records, and its screen first shows a handful of
+ * them. `readJsonOnDemand` checks the whole text in one pass that builds no values (so a body
+ * that is not JSON fails the request exactly as the full reader makes it fail, before
+ * anything is shown), noting only where each container opens and closes. It then hands out
+ * the value with its objects and arrays as views: an object reads its keys when first asked,
+ * and a member's value, or an array's element, is made when it is first read, and kept. Every
+ * value equals what `parseJson` makes of the same text: keys in text order, a repeated key in
+ * its first place with its last value, numbers with their literal, no depth limit.
+ */
+import { OnDemandObject, parseJson, type JsonValue } from './json';
+import { onDemandList } from './onDemandList';
+
+/** What the checking pass learned about a text: where its containers stand. */
+interface Layout {
+  readonly text: string;
+  /** Per container, numbered in the order they open: the offset of its bracket. */
+  readonly starts: Int32Array;
+  /** The offset just after its closing bracket. */
+  readonly ends: Int32Array;
+  /** The number of the first container that opens after it has closed. */
+  readonly nexts: Int32Array;
+  /** How many entries (elements, or members with repeated keys counted each time) it has. */
+  readonly sizes: Int32Array;
+}
+
+/**
+ * The value of a JSON text, as `parseJson` gives it, with its containers read on demand.
+ * Throws exactly what `parseJson` throws for a text it refuses.
+ */
+export function readJsonOnDemand(text: string): JsonValue {
+  const layout = typeof text === 'string' ? checked(text) : null;
+  // The full reader gives a refused text its failure, with its message and place.
+  if (layout === null) return parseJson(text);
+  const c = text.charCodeAt(skipSpace(text, 0));
+  return c === 0x7b || c === 0x5b ? containerValue(layout, 0) : parseJson(text);
+}
+
+// ---------------------------------------------------------------------------
+// The checking pass. It accepts exactly the texts the full reader accepts (RFC 8259, with
+// whitespace only where the grammar allows it) and allocates only its tables, which grow by
+// doubling, and the keys of an object that does not repeat the keys of the one before it at its
+// depth (see afterKey). Past the end of the text charCodeAt gives NaN, which fails every comparison, so
+// the end needs no check of its own.
+
+const NONE = 0x7fffffff;
+const CONTROL_OR_QUOTE = /["\u0000-\u001f]/g;
+/** The next backslash and control character at or after the string being checked, or NONE;
+ * a value below that string's start is stale. `nearest` is the nearer of the two. */
+let backslashAt = -1;
+let controlAt = -1;
+let nearest = -1;
+
+function skipSpace(text: string, pos: number): number {
+  let c = text.charCodeAt(pos);
+  while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(++pos);
+  return pos;
+}
+
+/**
+ * The offset after the closing quote of a string whose opening quote stands just before
+ * `start`, or -1 when the string is not allowed. A string without escapes or control
+ * characters costs one native search.
+ */
+function stringEnd(text: string, start: number): number {
+  const end = text.indexOf('"', start);
+  if (end < 0) return -1;
+  if (end < nearest) return end + 1;
+  if (backslashAt < start) {
+    backslashAt = text.indexOf('\\', start);
+    if (backslashAt < 0) backslashAt = NONE;
+  }
+  if (controlAt < start) {
+    // Only as far as this string's end: past it the record pattern may check the text, and
+    // a text without control characters would otherwise be searched to its end here.
+    CONTROL_OR_QUOTE.lastIndex = start;
+    controlAt = CONTROL_OR_QUOTE.test(text) ? CONTROL_OR_QUOTE.lastIndex - 1 : NONE;
+    if (controlAt === end) controlAt++;
+  }
+  nearest = backslashAt < controlAt ? backslashAt : controlAt;
+  if (end < nearest) return end + 1;
+  return stringEndByCharacter(text, start);
+}
+
+function isHex(c: number): boolean {
+  return (c >= 0x30 && c <= 0x39) || (c >= 0x61 && c <= 0x66) || (c >= 0x41 && c <= 0x46);
+}
+
+function stringEndByCharacter(text: string, pos: number): number {
+  for (;;) {
+    const c = text.charCodeAt(pos);
+    if (c === 0x22) return pos + 1;
+    if (c === 0x5c) {
+      const e = text.charCodeAt(pos + 1);
+      if (e === 0x75 /* u */) {
+        if (
+          !isHex(text.charCodeAt(pos + 2)) ||
+          !isHex(text.charCodeAt(pos + 3)) ||
+          !isHex(text.charCodeAt(pos + 4)) ||
+          !isHex(text.charCodeAt(pos + 5))
+        ) {
+          return -1;
+        }
+        pos += 6;
+      } else if (
+        e === 0x22 ||
+        e === 0x5c ||
+        e === 0x2f ||
+        e === 0x62 ||
+        e === 0x66 ||
+        e === 0x6e ||
+        e === 0x72 ||
+        e === 0x74
+      ) {
+        pos += 2;
+      } else {
+        return -1;
+      }
+      continue;
+    }
+    // Also true for NaN: the text ended inside the string.
+    if (!(c >= 0x20)) return -1;
+    pos++;
+  }
+}
+
+/** The offset after a number literal starting at `pos`, or -1 when there is none. */
+function numberEnd(text: string, pos: number): number {
+  let c = text.charCodeAt(pos);
+  if (c === 0x2d) c = text.charCodeAt(++pos);
+  if (c === 0x30) {
+    c = text.charCodeAt(++pos);
+  } else if (c >= 0x31 && c <= 0x39) {
+    do c = text.charCodeAt(++pos);
+    while (c >= 0x30 && c <= 0x39);
+  } else {
+    return -1;
+  }
+  if (c === 0x2e) {
+    c = text.charCodeAt(++pos);
+    if (!(c >= 0x30 && c <= 0x39)) return -1;
+    do c = text.charCodeAt(++pos);
+    while (c >= 0x30 && c <= 0x39);
+  }
+  if (c === 0x65 || c === 0x45) {
+    c = text.charCodeAt(++pos);
+    if (c === 0x2b || c === 0x2d) c = text.charCodeAt(++pos);
+    if (!(c >= 0x30 && c <= 0x39)) return -1;
+    do c = text.charCodeAt(++pos);
+    while (c >= 0x30 && c <= 0x39);
+  }
+  return pos;
+}
+
+/**
+ * Keys are half the strings of a list of records, and the records of one list nearly always
+ * write the same keys in the same order. So each key is first tried against the key at the
+ * same place of the last object closed at the same depth, written as it stands in the text
+ * (`"key":`), by one comparison; only a key that differs is scanned. Per depth: the keys of
+ * the last object closed there whose keys had no escapes, and for each open object how many
+ * keys it has read and, once it has left its template, its own keys so far.
+ */
+let templates: (string[] | undefined)[] = [];
+let keyCounts = new Int32Array(64);
+let ownKeys: (string[] | null)[] = [];
+let plainKeys = new Uint8Array(64);
+
+function openObject(depth: number): void {
+  if (depth >= keyCounts.length) {
+    keyCounts = grown(keyCounts);
+    const plain = new Uint8Array(plainKeys.length * 2);
+    plain.set(plainKeys);
+    plainKeys = plain;
+  }
+  keyCounts[depth] = 0;
+  ownKeys[depth] = null;
+  plainKeys[depth] = 1;
+}
+
+/**
+ * A record written like the one before it at its depth (the same keys in the same order, no
+ * space, and only strings, numbers and words as values) is checked whole by one regular
+ * expression made from those keys: the engine's own pattern matcher goes over the record's
+ * characters far faster than a loop written here, above all before that loop has been
+ * compiled, which for a reply read once at start it never quite is. A record that does not
+ * match, because it is written otherwise or holds a container or breaks the grammar, goes the
+ * ordinary way from its first character, and a list whose records never match stops trying.
+ */
+// A string as a run of plain characters between escapes, so that the matcher keeps no place to
+// come back to per character: a long text is one run.
+const RECORD_STRING = String.raw`"[^"\\\u0000-\u001f]*(?:\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4})[^"\\\u0000-\u001f]*)*"`;
+const RECORD_VALUE = String.raw`(?:${RECORD_STRING}|-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?|true|false|null)`;
+/** How many record patterns one text may have made; making one costs some hundred records. */
+const PATTERNS_PER_TEXT = 8;
+let patternsMade = 0;
+/** Per depth: the pattern of its template, null once it failed, undefined until first asked. */
+let recordPatterns: (RegExp | null | undefined)[] = [];
+
+function recordPattern(template: readonly string[]): RegExp {
+  const members = template.map((matcher) => matcher.replace(/[\\^$.*+?()[\]{}|]/g, '\\$&'));
+  return new RegExp(`\\{${members.map((m) => m + RECORD_VALUE).join(',')}\\}`, 'y');
+}
+
+/** The offset after a record at `pos` checked by its template's pattern, or -1. */
+function recordEnd(text: string, pos: number, depth: number): number {
+  let pattern = recordPatterns[depth];
+  if (pattern === null) return -1;
+  if (pattern === undefined) {
+    const template = templates[depth];
+    if (template === undefined || template.length === 0) return -1;
+    // Records whose keys keep changing would make a pattern each: a few are tried, no more.
+    if (patternsMade === PATTERNS_PER_TEXT) return -1;
+    patternsMade++;
+    pattern = recordPatterns[depth] = recordPattern(template);
+  }
+  pattern.lastIndex = pos;
+  try {
+    if (pattern.test(text)) return pattern.lastIndex;
+  } catch {
+    // An engine may give up on a very long record; the ordinary way reads it.
+  }
+  recordPatterns[depth] = null;
+  return -1;
+}
+
+function closeObject(depth: number): void {
+  const own = ownKeys[depth];
+  if (own === null || plainKeys[depth] === 0) return;
+  // The same keys read the long way (written with space around them, say) keep the template
+  // and what is known of its pattern.
+  const template = templates[depth];
+  if (template !== undefined && sameKeys(own, template)) return;
+  templates[depth] = own;
+  recordPatterns[depth] = undefined;
+}
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** The offset after the `"key" :` of the object open at `depth` and the space after it, or -1. */
+function afterKey(text: string, pos: number, depth: number): number {
+  const i = keyCounts[depth]++;
+  let own = ownKeys[depth];
+  if (own === null) {
+    const template = templates[depth];
+    if (template !== undefined && i < template.length) {
+      const matcher = template[i];
+      if (text.startsWith(matcher, pos)) return pos + matcher.length;
+      // The same key on a line of its own, as a text spread out for reading has it.
+      if (text.charCodeAt(pos) <= 0x20) {
+        const at = skipSpace(text, pos);
+        if (text.startsWith(matcher, at)) return at + matcher.length;
+      }
+    }
+    own = ownKeys[depth] = template === undefined ? [] : template.slice(0, i);
+  }
+  if (text.charCodeAt(pos) <= 0x20) pos = skipSpace(text, pos);
+  if (text.charCodeAt(pos) !== 0x22) return -1;
+  const start = pos;
+  pos = stringEnd(text, pos + 1);
+  if (pos < 0) return -1;
+  // A backslash inside the key: its text form is not what it means, so it is no template.
+  if (backslashAt < pos) plainKeys[depth] = 0;
+  else own.push(text.slice(start, pos) + ':');
+  if (text.charCodeAt(pos) <= 0x20) pos = skipSpace(text, pos);
+  return text.charCodeAt(pos) === 0x3a ? pos + 1 : -1;
+}
+
+function grown(table: Int32Array<ArrayBuffer>): Int32Array<ArrayBuffer> {
+  const bigger = new Int32Array(table.length * 2);
+  bigger.set(table);
+  return bigger;
+}
+
+/** layoutOf, leaving nothing of the text it checked behind in the pass's own state. */
+function checked(text: string): Layout | null {
+  try {
+    return layoutOf(text);
+  } finally {
+    templates = [];
+    recordPatterns = [];
+    ownKeys = [];
+    if (keyCounts.length > 64) {
+      keyCounts = new Int32Array(64);
+      plainKeys = new Uint8Array(64);
+    }
+  }
+}
+
+/** Checks the whole text; its containers' places, or null when the text is not JSON. */
+function layoutOf(text: string): Layout | null {
+  backslashAt = -1;
+  controlAt = -1;
+  nearest = -1;
+  templates = [];
+  recordPatterns = [];
+  patternsMade = 0;
+  // Room for a container per 64 characters to start with, about what lists of small records
+  // need, so that the tables are seldom grown (and copied) on the way.
+  const room = Math.max(256, text.length >> 6);
+  let starts = new Int32Array(room);
+  let ends = new Int32Array(room);
+  let nexts = new Int32Array(room);
+  let sizes = new Int32Array(room);
+  let count = 0;
+  // The numbers of the open containers, innermost last, and whether each is an array.
+  let open = new Int32Array(64);
+  let arrays = new Uint8Array(64);
+  let depth = 0;
+  let pos = 0;
+  for (;;) {
+    // A value starts here.
+    let c = text.charCodeAt(pos);
+    if (c <= 0x20) c = text.charCodeAt((pos = skipSpace(text, pos)));
+    if (c === 0x22) {
+      // stringEnd's common case written out: the call costs more than the check.
+      const end = text.indexOf('"', pos + 1);
+      pos = end >= 0 && end < nearest ? end + 1 : stringEnd(text, pos + 1);
+      if (pos < 0) return null;
+    } else if (c === 0x7b || c === 0x5b) {
+      if (count === starts.length) {
+        starts = grown(starts);
+        ends = grown(ends);
+        nexts = grown(nexts);
+        sizes = grown(sizes);
+      }
+      if (depth === open.length) {
+        open = grown(open);
+        const more = new Uint8Array(arrays.length * 2);
+        more.set(arrays);
+        arrays = more;
+      }
+      starts[count] = pos;
+      const isArray = c === 0x5b;
+      const recordAt = isArray ? -1 : recordEnd(text, pos, depth + 1);
+      if (recordAt >= 0) {
+        pos = recordAt;
+        ends[count] = pos;
+        sizes[count] = (templates[depth + 1] as string[]).length;
+        count++;
+        nexts[count - 1] = count;
+      } else {
+        let e = text.charCodeAt(++pos);
+        if (e <= 0x20) e = text.charCodeAt((pos = skipSpace(text, pos)));
+        if (e === (isArray ? 0x5d : 0x7d)) {
+          pos++;
+          ends[count] = pos;
+          sizes[count] = 0;
+          count++;
+          nexts[count - 1] = count;
+        } else {
+          sizes[count] = 1;
+          arrays[depth] = isArray ? 1 : 0;
+          open[depth++] = count++;
+          if (!isArray) {
+            openObject(depth);
+            pos = afterKey(text, pos, depth);
+            if (pos < 0) return null;
+          }
+          continue;
+        }
+      }
+    } else if (c === 0x74) {
+      if (!text.startsWith('true', pos)) return null;
+      pos += 4;
+    } else if (c === 0x66) {
+      if (!text.startsWith('false', pos)) return null;
+      pos += 5;
+    } else if (c === 0x6e) {
+      if (!text.startsWith('null', pos)) return null;
+      pos += 4;
+    } else {
+      pos = numberEnd(text, pos);
+      if (pos < 0) return null;
+    }
+
+    // After a value: a comma, or the closing of every container that ends here.
+    for (;;) {
+      let d = text.charCodeAt(pos);
+      if (d <= 0x20) d = text.charCodeAt((pos = skipSpace(text, pos)));
+      if (depth === 0) return pos === text.length ? { text, starts, ends, nexts, sizes } : null;
+      const inner = open[depth - 1];
+      const isArray = arrays[depth - 1] === 1;
+      if (d === 0x2c) {
+        sizes[inner]++;
+        pos = isArray ? pos + 1 : afterKey(text, pos + 1, depth);
+        if (pos < 0) return null;
+        break;
+      }
+      if (d !== (isArray ? 0x5d : 0x7d)) return null;
+      pos++;
+      ends[inner] = pos;
+      nexts[inner] = count;
+      if (!isArray) closeObject(depth);
+      depth--;
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Reading a checked text. Nothing here can fail: the text is known to be JSON.
+
+/** The offset after a string, number or word of a checked text that starts at `pos`. */
+function scalarEnd(text: string, pos: number): number {
+  const c = text.charCodeAt(pos);
+  if (c === 0x22) {
+    let end = text.indexOf('"', pos + 1);
+    // A quote after an odd number of backslashes is part of the string.
+    for (;;) {
+      let slashes = 0;
+      while (text.charCodeAt(end - 1 - slashes) === 0x5c) slashes++;
+      if (slashes % 2 === 0) return end + 1;
+      end = text.indexOf('"', end + 1);
+    }
+  }
+  if (c === 0x74 || c === 0x6e) return pos + 4;
+  if (c === 0x66) return pos + 5;
+  return numberEnd(text, pos);
+}
+
+/** A string, number or word of a checked text, from `pos` to `end`. */
+function scalarValue(text: string, pos: number, end: number): JsonValue {
+  if (text.charCodeAt(pos) === 0x22) {
+    const inner = text.slice(pos + 1, end - 1);
+    return inner.indexOf('\\') < 0 ? inner : (parseJson(text.slice(pos, end)) as string);
+  }
+  return parseJson(text.slice(pos, end));
+}
+
+/** The value of container `k`: a view that reads its entries when first asked. */
+function containerValue(layout: Layout, k: number): JsonValue {
+  return layout.text.charCodeAt(layout.starts[k]) === 0x5b
+    ? arrayView(layout, k)
+    : new ObjectView(layout, k);
+}
+
+/**
+ * Steps through the entries of container `k` in text order: where each value starts and its
+ * container's number (-1 for a string, number or word), and for an object where each key
+ * starts. Containers inside are stepped over by their recorded ends, so each step costs the
+ * same however much an entry holds.
+ */
+class EntryWalk {
+  private readonly layout: Layout;
+  private readonly isObject: boolean;
+  /** Where the next entry (its key, for an object) starts. */
+  private pos: number;
+  /** The number of the next container inside. */
+  private child: number;
+  /** Set by step(): the entry just stepped over. */
+  keyStart = -1;
+  valueStart = -1;
+  container = -1;
+
+  constructor(layout: Layout, k: number) {
+    this.layout = layout;
+    this.isObject = layout.text.charCodeAt(layout.starts[k]) === 0x7b;
+    this.pos = skipSpace(layout.text, layout.starts[k] + 1);
+    this.child = k + 1;
+  }
+
+  /** Steps over the next entry; there must be one (the container's size says how many). */
+  step(): void {
+    const { text, ends, nexts } = this.layout;
+    let pos = this.pos;
+    if (this.isObject) {
+      this.keyStart = pos;
+      pos = skipSpace(text, scalarEnd(text, pos));
+      // The colon.
+      pos = skipSpace(text, pos + 1);
+    }
+    this.valueStart = pos;
+    const c = text.charCodeAt(pos);
+    if (c === 0x7b || c === 0x5b) {
+      this.container = this.child;
+      pos = ends[this.child];
+      this.child = nexts[this.child];
+    } else {
+      this.container = -1;
+      pos = scalarEnd(text, pos);
+    }
+    pos = skipSpace(text, pos);
+    // The comma, if another entry follows.
+    this.pos = skipSpace(text, pos + 1);
+  }
+}
+
+function entryValue(layout: Layout, start: number, container: number): JsonValue {
+  return container >= 0
+    ? containerValue(layout, container)
+    : scalarValue(layout.text, start, scalarEnd(layout.text, start));
+}
+
+/**
+ * An array of a checked text. Its length is known from the check; where its elements stand is
+ * found as far as the highest one read so far, so opening a level of thousands of files costs
+ * only the rows drawn.
+ */
+function arrayView(layout: Layout, k: number): JsonValue[] {
+  const walk = new EntryWalk(layout, k);
+  const valueStarts: number[] = [];
+  const containers: number[] = [];
+  return onDemandList(layout.sizes[k], (i) => {
+    while (valueStarts.length <= i) {
+      walk.step();
+      valueStarts.push(walk.valueStart);
+      containers.push(walk.container);
+    }
+    return entryValue(layout, valueStarts[i], containers[i]);
+  });
+}
+
+/** Objects with more keys than this find a key through a hash index instead of a scan. */
+const SCAN_MAX = 12;
+
+/** An object of a checked text; its keys are read on the first question asked of it. */
+class ObjectView extends OnDemandObject {
+  private readonly layout: Layout;
+  private readonly container: number;
+  private names: string[] | null = null;
+  private index: Map<string, number> | null = null;
+  /** Per key: where its (last) value starts, and that value's container or -1. */
+  private valueStarts: number[] = [];
+  private containers: number[] = [];
+  private made: (JsonValue | undefined)[] = [];
+
+  constructor(layout: Layout, container: number) {
+    super();
+    this.layout = layout;
+    this.container = container;
+  }
+
+  /** The keys in text order, each once; a repeated key keeps its place and takes its last value. */
+  private keyList(): string[] {
+    if (this.names !== null) return this.names;
+    const { text } = this.layout;
+    const walk = new EntryWalk(this.layout, this.container);
+    const entries = this.layout.sizes[this.container];
+    const names: string[] = [];
+    for (let i = 0; i < entries; i++) {
+      walk.step();
+      const start = walk.keyStart;
+      const key = scalarValue(text, start, scalarEnd(text, start)) as string;
+      const at = this.find(names, key);
+      if (at >= 0) {
+        this.valueStarts[at] = walk.valueStart;
+        this.containers[at] = walk.container;
+        continue;
+      }
+      names.push(key);
+      if (this.index !== null) this.index.set(key, names.length - 1);
+      else if (names.length > SCAN_MAX) this.index = new Map(names.map((n, j) => [n, j]));
+      this.valueStarts.push(walk.valueStart);
+      this.containers.push(walk.container);
+    }
+    this.names = names;
+    return names;
+  }
+
+  private find(names: readonly string[], key: string): number {
+    if (this.index !== null) return this.index.get(key) ?? -1;
+    for (let j = 0; j < names.length; j++) if (names[j] === key) return j;
+    return -1;
+  }
+
+  private valueAt(i: number): JsonValue {
+    let value = this.made[i];
+    if (value === undefined) {
+      value = this.made[i] = entryValue(this.layout, this.valueStarts[i], this.containers[i]);
+    }
+    return value;
+  }
+
+  get size(): number {
+    return this.keyList().length;
+  }
+
+  get(key: string): JsonValue | undefined {
+    const i = this.find(this.keyList(), key);
+    return i < 0 ? undefined : this.valueAt(i);
+  }
+
+  has(key: string): boolean {
+    return this.find(this.keyList(), key) >= 0;
+  }
+
+  keys(): MapIterator<string> {
+    return this.keyList().values();
+  }
+
+  values(): MapIterator<JsonValue> {
+    return this.keyList()
+      .map((_, i) => this.valueAt(i))
+      .values();
+  }
+
+  entries(): MapIterator<[string, JsonValue]> {
+    return this.keyList()
+      .map((k, i): [string, JsonValue] => [k, this.valueAt(i)])
+      .values();
+  }
+}
