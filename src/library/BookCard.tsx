@@ -1,5 +1,5 @@
-import { memo, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { Icon } from '../shell/Icon';
@@ -10,6 +10,7 @@ import { useAppTheme } from '../shell/useAppTheme';
 import type { BookRecord } from '../net/records';
 import { CoverImage } from '../platform/coverImage';
 import { cardContent, cardLabel } from './cardContent';
+import type { GridFocus } from './gridFocus';
 import { OPEN_BUTTON_LABEL } from './texts';
 
 const goldFrame = withOpacity(palette.gold, 0.3);
@@ -24,6 +25,9 @@ export interface BookCardProps {
   readonly width: number;
   readonly height: number;
   readonly onOpenBook: (bookId: string, title: string) => void;
+  /** The book's place in the catalog, and the grid's keeper of the focus it reports to. */
+  readonly index?: number;
+  readonly focus?: GridFocus;
 }
 
 /**
@@ -35,16 +39,40 @@ export const BookCard = memo(function BookCard({
   width,
   height,
   onOpenBook,
+  index,
+  focus,
 }: BookCardProps) {
   const { faces } = useAppTheme();
+  const host = useRef<View>(null);
+  useLayoutEffect(() => {
+    const view = host.current;
+    if (focus === undefined || index === undefined) return;
+    focus.bound(view, index);
+    return () => focus.unbound(view, index);
+  }, [focus, index]);
+  const onFocus = focus && index !== undefined ? () => focus.entered(index) : undefined;
+  const onBlur = focus && index !== undefined ? () => focus.left(index) : undefined;
   const content = useMemo(() => cardContent(record), [record]);
-  const open = content.open;
-  const onPress = open ? () => onOpenBook(open.bookId, open.title) : doNothing;
+  // One press handler for the card's whole life: it opens whatever book the card shows when
+  // pressed, so the open button, which looks the same for every book, is not drawn again
+  // when the grid hands the card another book.
+  const open = useRef(content.open);
+  useLayoutEffect(() => {
+    open.current = content.open;
+  }, [content.open]);
+  const onPress = useCallback(() => {
+    const book = open.current;
+    if (book) onOpenBook(book.bookId, book.title);
+  }, [onOpenBook]);
+  const size = useMemo(() => ({ width, height }), [width, height]);
 
   return (
-    <View style={[styles.card, { width, height }]}>
+    <View style={[styles.card, size]}>
       <TouchableRipple
+        ref={host}
         onPress={onPress}
+        onFocus={onFocus}
+        onBlur={onBlur}
         rippleColor={rippleOnCard}
         style={styles.fill}
         accessibilityRole="button"
@@ -53,7 +81,7 @@ export const BookCard = memo(function BookCard({
       >
         <View style={styles.column}>
           <View style={styles.coverArea}>
-            <Cover key={content.coverUrl ?? ''} url={content.coverUrl} />
+            <Cover url={content.coverUrl} />
             <View style={styles.badge}>
               <ServerText style={[styles.badgeText, faces.bold]} numberOfLines={1}>
                 {content.stage}
@@ -76,37 +104,71 @@ export const BookCard = memo(function BookCard({
               {content.price}
             </Text>
           </View>
-          {/* The card is the one control for keyboards and screen readers, and this button does
-              what the card does: a pointer may tap it, but it is no second stop inside the card. */}
-          <TouchableRipple
-            onPress={onPress}
-            rippleColor={rippleOnButton}
-            style={styles.openButton}
-            accessible={false}
-            focusable={false}
-            tabIndex={-1}
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-            testID="book-open-button"
-          >
-            <View style={styles.openButtonRow}>
-              <Icon name="remove_red_eye" size={14} color={material.white} />
-              <Text style={[styles.openButtonText, faces.bold]}>{OPEN_BUTTON_LABEL}</Text>
-            </View>
-          </TouchableRipple>
+          <OpenButton onPress={onPress} face={faces.bold} />
         </View>
       </TouchableRipple>
     </View>
   );
 });
 
-function doNothing() {}
+/**
+ * The card's open button. The card is the one control for keyboards and screen readers, and
+ * this button does what the card does: a pointer may tap it, but it is no second stop inside
+ * the card.
+ */
+const OpenButton = memo(function OpenButton({
+  onPress,
+  face,
+}: {
+  readonly onPress: () => void;
+  readonly face: TextStyle;
+}) {
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      rippleColor={rippleOnButton}
+      style={styles.openButton}
+      accessible={false}
+      focusable={false}
+      tabIndex={-1}
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+      testID="book-open-button"
+    >
+      <View style={styles.openButtonRow}>
+        <Icon name="remove_red_eye" size={14} color={material.white} />
+        <Text style={[styles.openButtonText, face]}>{OPEN_BUTTON_LABEL}</Text>
+      </View>
+    </TouchableRipple>
+  );
+});
 
 type CoverPhase = 'loading' | 'shown' | 'failed';
 
+interface Outcome {
+  readonly url: string | null;
+  readonly phase: CoverPhase;
+}
+
+/**
+ * How long a card that the grid hands another book must keep it before that book's cover is
+ * asked for. Cards flung past in a fast scroll change books every frame or two; fetching and
+ * decoding each of their covers would cost the scroll its frames and a slow link its bytes,
+ * for pictures no one sees. A card that stays gets its cover this much later, still behind
+ * its spinner; the cards of the first screenful ask at once.
+ */
+export const COVER_SETTLE_MS = 150;
+
 /** The cover image with its loading spinner, or the book icon when there is none to show. */
 function Cover({ url }: { readonly url: string | null }) {
-  const [phase, setPhase] = useState<CoverPhase>('loading');
+  // The outcome belongs to the address it was reported for: a card given another book starts
+  // again at loading and a late report from the previous picture changes nothing. An outcome is
+  // forgotten as soon as the card shows another address, so a card handed back a book it showed
+  // a moment ago, which gets a new picture element for it, waits behind the spinner again.
+  const [outcome, setOutcome] = useState<Outcome>({ url, phase: 'loading' });
+  if (outcome.phase !== 'loading' && outcome.url !== url) setOutcome({ url, phase: 'loading' });
+  const phase = outcome.url === url ? outcome.phase : 'loading';
+  const requested = useSettled(url);
   if (url === null || phase === 'failed') {
     return (
       <View style={styles.centre} testID="book-cover-placeholder">
@@ -116,13 +178,18 @@ function Cover({ url }: { readonly url: string | null }) {
   }
   return (
     <>
-      <CoverImage
-        uri={url}
-        style={styles.coverImage}
-        onLoad={() => setPhase('shown')}
-        onError={() => setPhase('failed')}
-        testID="book-cover-image"
-      />
+      {requested === url ? (
+        // A picture element of its own for each address, so the previous book's picture is
+        // never shown for this one.
+        <CoverImage
+          key={url}
+          uri={url}
+          style={styles.coverImage}
+          onLoad={() => setOutcome({ url, phase: 'shown' })}
+          onError={() => setOutcome({ url, phase: 'failed' })}
+          testID="book-cover-image"
+        />
+      ) : null}
       {phase === 'loading' ? (
         <View style={styles.centre} testID="book-cover-loading">
           <ActivityIndicator color={palette.gold} />
@@ -130,6 +197,17 @@ function Cover({ url }: { readonly url: string | null }) {
       ) : null}
     </>
   );
+}
+
+/** `value` as first given, and each later value once it has stayed `COVER_SETTLE_MS`. */
+function useSettled<T>(value: T): T {
+  const [settled, setSettled] = useState(value);
+  useEffect(() => {
+    if (Object.is(settled, value)) return;
+    const timer = setTimeout(() => setSettled(value), COVER_SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [settled, value]);
+  return settled;
 }
 
 const styles = StyleSheet.create({

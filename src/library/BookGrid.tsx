@@ -1,16 +1,29 @@
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
-  FlatList,
+  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
-  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 
 import type { BookRecord } from '../net/records';
+import { viewFocus } from '../platform/viewFocus';
 import { BookCard } from './BookCard';
-import { GRID_SPACING, gridLayout, rowsInView, windowSizeFor } from './bookGrid';
+import { GridFocus } from './gridFocus';
+import {
+  contentLength,
+  GRID_SPACING,
+  gridLayout,
+  rowCount,
+  rowPoolSize,
+  rowsInView,
+  rowWindow,
+  viewportRows,
+  type GridLayout,
+} from './bookGrid';
 
 export interface BookGridProps {
   readonly items: readonly BookRecord[];
@@ -25,10 +38,16 @@ interface Size {
 }
 
 /**
- * The library's scrolling grid of book cards. Only the rows in view and about one row beyond
- * are built, so a long catalog costs no more to show than a short one and only the covers of
- * those cards are requested. Rows fill from the start side, the right under this screen's
+ * The library's scrolling grid of book cards. Only the rows in view and one row beyond each
+ * edge are built, so a long catalog costs no more to show than a short one and only the covers
+ * of those cards are requested. Rows fill from the start side, the right under this screen's
  * direction.
+ *
+ * Every row has the same height, so each one is placed by arithmetic and nothing is measured
+ * while scrolling. The grid keeps a fixed set of row components and hands a component that
+ * has left the window the row that has just entered it, so a scroll changes the texts and
+ * covers of cards that exist already instead of building and tearing down whole cards. The
+ * rows stay in the page in row order, which is the order a screen reader follows.
  */
 export function BookGrid({ items, onOpenBook, horizontalInset }: BookGridProps) {
   const screen = useWindowDimensions();
@@ -40,68 +59,120 @@ export function BookGrid({ items, onOpenBook, horizontalInset }: BookGridProps) 
     height: screen.height,
   };
   const layout = useMemo(() => gridLayout(size.width), [size.width]);
+  const rows = rowCount(items.length, layout.columns);
+
+  // The scroll offset as last reported, and the one the built rows were chosen for. The grid
+  // renders again only when the viewport's edges cross into other rows, not on every scroll
+  // event. The rows it touches, not the window built from them, decide: near the end the
+  // window stays the same over a stretch of offsets, and the catalog (or the column count)
+  // may change meanwhile; the window must then be built for where the grid is.
+  const offset = useRef(0);
+  const [builtFor, setBuiltFor] = useState(0);
+  // Before the grid's own size is known, only the rows that the estimate shows are built: the
+  // estimate is the whole screen's height, more than the grid gets below the lines above it.
+  const unmeasured = measured === null;
+  const built = useMemo(
+    () =>
+      unmeasured
+        ? { first: 0, last: Math.min(rows, rowsInView(size.height, layout.rowLength)) - 1 }
+        : rowWindow(builtFor, size.height, layout.rowLength, rows),
+    [unmeasured, rows, size.height, layout.rowLength, builtFor],
+  );
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const at = event.nativeEvent.contentOffset.y;
+      offset.current = at;
+      const now = viewportRows(at, size.height, layout.rowLength);
+      const before = viewportRows(builtFor, size.height, layout.rowLength);
+      if (now.first === before.first && now.last === before.last) return;
+      setBuiltFor(at);
+    },
+    [builtFor, size.height, layout.rowLength],
+  );
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setMeasured((last) =>
       last !== null && last.width === width && last.height === height ? last : { width, height },
     );
+    // A new size may need other rows at the same offset.
+    setBuiltFor(offset.current);
   }, []);
 
-  const renderItem = useCallback<ListRenderItem<BookRecord>>(
-    ({ item }) => (
-      <BookCard
-        record={item}
-        width={layout.tileWidth}
-        height={layout.tileHeight}
-        onOpenBook={onOpenBook}
-      />
-    ),
-    [layout, onOpenBook],
-  );
+  // Row components are moved among their siblings as rows enter at the top; the focus they
+  // drop on the way is given back once the page is in order again.
+  const [focus] = useState(() => new GridFocus(viewFocus));
+  useLayoutEffect(() => focus.settle());
 
-  // Indices of the list are rows here: the list groups the items by the column count.
-  const getItemLayout = useCallback(
-    (_: unknown, index: number) => ({
-      length: layout.rowLength,
-      offset: layout.rowLength * index,
-      index,
-    }),
-    [layout],
-  );
+  const pool = rowPoolSize(size.height, layout.rowLength);
+  const rowViews = [];
+  for (let row = built.first; row <= built.last; row++) {
+    rowViews.push(
+      <GridRow
+        key={row % pool}
+        row={row}
+        items={items}
+        layout={layout}
+        onOpenBook={onOpenBook}
+        focus={focus}
+      />,
+    );
+  }
 
   return (
     <View style={styles.frame} onLayout={onLayout} testID="book-grid">
-      <FlatList
-        // The column count cannot change on a mounted list; a new count builds a new one.
-        key={layout.columns}
-        data={items}
-        numColumns={layout.columns}
-        renderItem={renderItem}
-        keyExtractor={keyOfIndex}
-        getItemLayout={getItemLayout}
-        columnWrapperStyle={layout.columns > 1 ? styles.row : undefined}
-        ItemSeparatorComponent={RowSpacing}
-        initialNumToRender={rowsInView(size.height, layout.rowLength)}
-        windowSize={windowSizeFor(size.height, layout.rowLength)}
+      <ScrollView
         style={styles.list}
-      />
+        contentContainerStyle={{ height: contentLength(rows, layout) }}
+        onScroll={onScroll}
+        // Every scroll event, at most one a frame: the rows must follow the offset at once.
+        scrollEventThrottle={1}
+      >
+        {rowViews}
+      </ScrollView>
     </View>
   );
 }
 
-// Entries carry no identifier the grid could trust to be unique, so they are told apart by place.
-function keyOfIndex(_: BookRecord, index: number): string {
-  return String(index);
+interface GridRowProps {
+  readonly row: number;
+  readonly items: readonly BookRecord[];
+  readonly layout: GridLayout;
+  readonly onOpenBook: (bookId: string, title: string) => void;
+  readonly focus: GridFocus;
 }
 
-function RowSpacing() {
-  return <View style={styles.rowSpacing} />;
-}
+/**
+ * One row of cards at its place in the scrolled content. A row component given another row
+ * keeps its cards and hands each the record at the same column, so only what differs changes.
+ */
+const GridRow = memo(function GridRow({ row, items, layout, onOpenBook, focus }: GridRowProps) {
+  const start = row * layout.columns;
+  const end = Math.min(items.length, start + layout.columns);
+  const cards = [];
+  for (let index = start; index < end; index++) {
+    cards.push(
+      <BookCard
+        key={index - start}
+        record={items[index]}
+        width={layout.tileWidth}
+        height={layout.tileHeight}
+        onOpenBook={onOpenBook}
+        index={index}
+        focus={focus}
+      />,
+    );
+  }
+  return (
+    <View style={[styles.row, { top: row * layout.rowLength, height: layout.tileHeight }]}>
+      {cards}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   frame: { flex: 1, alignSelf: 'stretch' },
   list: { flex: 1 },
-  row: { columnGap: GRID_SPACING },
-  rowSpacing: { height: GRID_SPACING },
+  row: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', columnGap: GRID_SPACING },
 });

@@ -1,4 +1,13 @@
-import { gridLayout, rowsInView, windowSizeFor } from './bookGrid';
+import * as fc from 'fast-check';
+
+import {
+  contentLength,
+  gridLayout,
+  rowCount,
+  rowPoolSize,
+  rowsInView,
+  rowWindow,
+} from './bookGrid';
 
 describe('gridLayout', () => {
   // Widths are what the grid may use: the screen less the 24 margins on both sides.
@@ -34,19 +43,89 @@ describe('gridLayout', () => {
 });
 
 describe('how much of the grid is built', () => {
+  // Rows of a 412 phone: 2 columns, tiles 312.73 tall, 332.73 a row.
+  const row = gridLayout(364).rowLength;
+
+  it.each([
+    // what, offset, visible length, rows, first and last row built
+    ['at the top: the rows in view and one more', 0, 555, 100, 0, 2],
+    ['a viewport ending exactly on a row edge', 0, 2 * row, 100, 0, 3],
+    ['the first row just gone: one row above kept, two below', row + 1, 555, 100, 0, 4],
+    ['deep in the grid', 40 * row + 10, 555, 100, 39, 43],
+    ['at the end: two rows above, nothing past the last', 98 * row, 555, 100, 96, 99],
+    ['bounced above the top', -300, 555, 100, 0, 2],
+    ['bounced past the end', 120 * row, 555, 100, 97, 99],
+    ['a catalog shorter than the view', 0, 555, 1, 0, 0],
+    ['a catalog of a few rows, all touched', 10, 3 * row, 4, 0, 3],
+    ['nothing measured yet', 0, 0, 100, 0, 1],
+  ])('%s', (_, offset, visible, rows, first, last) => {
+    expect(rowWindow(offset, visible, row, rows)).toEqual({ first, last });
+  });
+
   it.each([
     // visible length, row length, rows touched from the top
     [555, 332.7, 2],
     [665.4, 332.7, 2],
     [666, 332.7, 3],
     [100, 332.7, 1],
-  ])('a %d tall view over rows of %d touches %d rows', (visible, row, rows) => {
-    expect(rowsInView(visible, row)).toBe(rows);
+    [0, 0, 1],
+  ])(
+    'before the grid is measured, a %d tall estimate over rows of %d shows %d rows',
+    (visible, rowLength, rows) => {
+      expect(rowsInView(visible, rowLength)).toBe(rows);
+    },
+  );
+
+  it('builds no row for an empty catalog', () => {
+    const { first, last } = rowWindow(0, 555, row, 0);
+    expect(last).toBeLessThan(first);
   });
 
-  it('falls back to finite values before anything is measured', () => {
-    expect(rowsInView(0, 0)).toBe(1);
-    expect(windowSizeFor(0, 332)).toBe(3);
-    expect(windowSizeFor(555, 0)).toBe(3);
+  it('at any offset, covers every row in view, at most two beyond an edge, and fills the pool', () => {
+    fc.assert(
+      fc.property(
+        fc.double({ min: 21, max: 900, noNaN: true }),
+        fc.double({ min: 1, max: 2000, noNaN: true }),
+        fc.integer({ min: 1, max: 3000 }),
+        fc.double({ min: 0, max: 1, noNaN: true }),
+        (rowLength, visible, rows, where) => {
+          const offset = where * Math.max(0, rows * rowLength - visible);
+          const { first, last } = rowWindow(offset, visible, rowLength, rows);
+          // Every row whose box meets the viewport is built ...
+          for (let r = 0; r < rows; r++) {
+            const meets = r * rowLength < offset + visible && (r + 1) * rowLength > offset;
+            if (meets) expect(r >= first && r <= last).toBe(true);
+          }
+          // ... and at most two rows beyond either edge, a partly shown row counting as shown.
+          expect(first * rowLength).toBeGreaterThan(offset - 3 * rowLength);
+          expect(last * rowLength).toBeLessThanOrEqual(offset + visible + 2 * rowLength);
+          // The rows of one window never share a row component, and away from the ends every
+          // component has a row, so none is torn down and built again while scrolling.
+          const pool = rowPoolSize(visible, rowLength);
+          expect(last - first + 1).toBeLessThanOrEqual(pool);
+          if (first >= 1 && last <= rows - 2) expect(last - first + 1).toBe(pool);
+        },
+      ),
+    );
+  });
+});
+
+describe('the scrolled content', () => {
+  it.each([
+    // cards, columns, rows
+    [0, 2, 0],
+    [1, 2, 1],
+    [20, 2, 10],
+    [21, 2, 11],
+    [5000, 3, 1667],
+  ])('%d cards in %d columns take %d rows', (cards, columns, rows) => {
+    expect(rowCount(cards, columns)).toBe(rows);
+  });
+
+  it('is as long as the rows with a spacing between each two', () => {
+    const layout = gridLayout(364);
+    expect(contentLength(0, layout)).toBe(0);
+    expect(contentLength(1, layout)).toBeCloseTo(layout.tileHeight, 6);
+    expect(contentLength(3, layout)).toBeCloseTo(3 * layout.tileHeight + 2 * 20, 6);
   });
 });

@@ -29,19 +29,77 @@ export function gridLayout(availableWidth: number): GridLayout {
   return { columns, tileWidth, tileHeight, rowLength: tileHeight + GRID_SPACING };
 }
 
+/** Rows needed for `itemCount` cards, the last one possibly part full. */
+export function rowCount(itemCount: number, columns: number): number {
+  return itemCount > 0 ? Math.ceil(itemCount / Math.max(1, columns)) : 0;
+}
+
+/** The scrolled length of `rows` rows: spacing between rows, none after the last. */
+export function contentLength(rows: number, layout: GridLayout): number {
+  return rows > 0 ? rows * layout.rowLength - GRID_SPACING : 0;
+}
+
+/** The rows the grid builds, first to last, both included; empty when first > last. */
+export interface RowWindow {
+  readonly first: number;
+  readonly last: number;
+}
+
+/**
+ * How many row components the grid keeps: the most rows that a viewport of `visibleLength`
+ * touches, and one more beyond each of its edges. Row r is drawn by component r modulo this
+ * number, so two rows of one window never share a component.
+ */
+export function rowPoolSize(visibleLength: number, rowLength: number): number {
+  if (!(rowLength > 0) || !(visibleLength > 0)) return 3;
+  return Math.ceil(visibleLength / rowLength) + 3;
+}
+
+/**
+ * The rows to build for a viewport of `visibleLength` scrolled down by `offset`: those it
+ * touches and one beyond each edge, within the grid's `rows`. Once the first row has left the
+ * viewport, the window holds the pool's full count of rows (a second row below where the
+ * viewport touches one row fewer), so every row component keeps a row while the grid scrolls
+ * and none is built or torn down; at the end it holds one row fewer, never more than two rows
+ * beyond an edge. At the top it holds only the rows in view and one more, as few covers as the
+ * first screen can do with. An offset outside the content (a bounce past either end) counts as
+ * the nearest end.
+ */
+export function rowWindow(
+  offset: number,
+  visibleLength: number,
+  rowLength: number,
+  rows: number,
+): RowWindow {
+  if (rows <= 0) return { first: 0, last: -1 };
+  if (!(rowLength > 0)) return { first: 0, last: 0 };
+  const pool = rowPoolSize(visibleLength, rowLength);
+  const seen = viewportRows(offset, visibleLength, rowLength);
+  const firstSeen = Math.min(rows - 1, seen.first);
+  const lastSeen = Math.min(rows - 1, seen.last);
+  const last = Math.min(
+    rows - 1,
+    firstSeen === 0 ? lastSeen + 1 : Math.max(lastSeen + 1, firstSeen + pool - 2),
+  );
+  const first = Math.max(0, firstSeen - 2, Math.min(firstSeen - 1, last - pool + 1));
+  return { first, last };
+}
+
+/**
+ * The rows under the top and the bottom edge of a viewport of `visibleLength` scrolled down by
+ * `offset`, however many rows the grid has: the window of built rows depends on nothing else
+ * about the offset, so two offsets with the same edge rows give the same window for any
+ * catalog. An offset above the top (a bounce) counts as the top.
+ */
+export function viewportRows(offset: number, visibleLength: number, rowLength: number): RowWindow {
+  if (!(rowLength > 0)) return { first: 0, last: 0 };
+  const top = Math.max(0, Number.isFinite(offset) ? offset : 0);
+  const bottom = top + Math.max(0, Number.isFinite(visibleLength) ? visibleLength : 0);
+  return { first: Math.floor(top / rowLength), last: Math.floor(bottom / rowLength) };
+}
+
 /** Rows that a viewport of `visibleLength` touches when scrolled to the top, partly shown ones included. */
 export function rowsInView(visibleLength: number, rowLength: number): number {
   if (!(rowLength > 0) || !(visibleLength > 0)) return 1;
   return Math.max(1, Math.ceil(visibleLength / rowLength));
-}
-
-/**
- * The list's window size (in viewport lengths) that keeps one row's length built beyond each
- * edge of the viewport. The list spreads (windowSize - 1) viewports of overscan evenly before
- * and after what is visible, so one row after the viewport needs 1 + 2 * row / viewport; the
- * cards built, and the covers requested, stay within those in view plus two rows.
- */
-export function windowSizeFor(visibleLength: number, rowLength: number): number {
-  if (!(rowLength > 0) || !(visibleLength > 0)) return 3;
-  return 1 + (2 * rowLength) / visibleLength;
 }

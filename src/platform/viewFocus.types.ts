@@ -1,0 +1,14 @@
+/**
+ * The keyboard focus as a view sees it: whether it has fallen to nowhere, and giving it to or
+ * taking it from one view. A view is what a React Native host component's ref holds.
+ */
+export interface ViewFocus {
+  /** Nothing holds the focus: it has fallen back to the page (or the window) itself. */
+  dropped(): boolean;
+  /** Whether `view` holds the focus. */
+  holds(view: unknown): boolean;
+  /** Gives `view` the focus without scrolling anything to bring it into view. */
+  give(view: unknown): void;
+  /** Takes the focus from `view` when it holds it. */
+  takeFrom(view: unknown): void;
+}
