@@ -628,7 +628,11 @@ export function parseJson(text: string): JsonValue {
   nextSpecial = -1;
   // frames[d - 1] is the open container at depth d; `frame` is the innermost one.
   const frames: Frame[] = [];
-  const templates: (KeyList | undefined)[] = [];
+  // Written at each depth as its objects close, deepest first. Kept as long as frames (plus
+  // the depth past the last frame) so that no write lands beyond the array's end: an engine
+  // without a JIT makes each such write cost the distance to the end, which a text nested
+  // tens of thousands of objects deep turns into seconds.
+  const templates: (KeyList | undefined)[] = [undefined];
   let depth = 0;
   let frame: Frame | null = null;
   let pos = 0;
@@ -656,6 +660,7 @@ export function parseJson(text: string): JsonValue {
         value = isArray ? [] : EMPTY_OBJECT;
         pos++;
       } else {
+        if (depth === frames.length) templates.push(undefined);
         frame = frames[depth] ??= {
           inArray: true,
           values: [],

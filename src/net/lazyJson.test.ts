@@ -1,6 +1,16 @@
 import * as fc from 'fast-check';
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
-import { isJsonObject, JsonNumber, JsonSyntaxError, parseJson, type JsonValue } from './json';
+import {
+  isJsonObject,
+  JsonNumber,
+  JsonSyntaxError,
+  parseJson,
+  type JsonObject,
+  type JsonValue,
+} from './json';
 import { readJsonOnDemand } from './lazyJson';
 import { readCatalog, readTree } from './records';
 
@@ -273,6 +283,19 @@ describe('hostile replies', () => {
   });
 });
 
+/** A catalog read on demand with every record made, and a watch on what it was read from. */
+function catalogReadToTheEnd(text: string) {
+  const body = readJsonOnDemand(text);
+  const list = (body as JsonObject).get('catalog') as JsonValue[];
+  const records = readCatalog(body);
+  for (let i = 0; i < records.length; i++) expect(records[i]).toBeDefined();
+  return {
+    records,
+    entries: new WeakRef(list),
+    lastEntry: new WeakRef(list[list.length - 1] as JsonObject),
+  };
+}
+
 describe('a catalog read on demand', () => {
   const text = JSON.stringify({
     catalog: [
@@ -289,6 +312,21 @@ describe('a catalog read on demand', () => {
     expect(onDemand).toHaveLength(4);
     expect([...onDemand]).toEqual([...full]);
     expect(onDemand.map((b) => b.title)).toEqual(['كتاب', undefined, undefined, 'آخر']);
+  });
+
+  it('lets the reply go once every record has been read', async () => {
+    // The records are all the screens keep of a catalog: once the last one is made, the
+    // entries, and the reply's text and tables behind each of them, are garbage.
+    setFlagsFromString('--expose-gc');
+    const collectGarbage = runInNewContext('gc') as () => void;
+    const { records, entries, lastEntry } = catalogReadToTheEnd(text);
+    // A turn first: an object looked at through a WeakRef is kept until the turn ends.
+    for (;;) {
+      await nextTurn();
+      collectGarbage();
+      if (entries.deref() === undefined && lastEntry.deref() === undefined) break;
+    }
+    expect(records.map((b) => b.title)).toEqual(['كتاب', undefined, undefined, 'آخر']);
   });
 
   it('fails as a whole for a list that is not a list, before any record is read', () => {

@@ -168,6 +168,13 @@ let ownKeys: (string[] | null)[] = [];
 let plainKeys = new Uint8Array(64);
 
 function openObject(depth: number): void {
+  // The tables by depth are written as objects close, deepest first; filled up to here now,
+  // no write lands beyond an array's end, which without a JIT costs the distance to the end.
+  while (ownKeys.length <= depth) {
+    ownKeys.push(null);
+    templates.push(undefined);
+    recordPatterns.push(undefined);
+  }
   if (depth >= keyCounts.length) {
     keyCounts = grown(keyCounts);
     const plain = new Uint8Array(plainKeys.length * 2);

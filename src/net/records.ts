@@ -115,7 +115,19 @@ export function readCatalog(body: JsonValue): BookRecord[] {
   const list = isJsonObject(body) ? body.get('catalog') : undefined;
   if (!Array.isArray(list)) throw new ReplyShapeError('catalog is not a list');
   const picker = new FieldPicker(BOOK_KEYS);
-  return onDemandList(list.length, (i) => bookRecordOf(picker, list[i]));
+  // Each record is made once. After the last one nothing of the reply is needed any more: the
+  // entries, and the reply's text and tables behind them, are let go instead of living as
+  // long as the list of records does.
+  let entries: readonly JsonValue[] | null = list;
+  let unread = list.length;
+  return onDemandList(list.length, (i) => {
+    const record = bookRecordOf(picker, (entries as readonly JsonValue[])[i]);
+    if (--unread === 0) {
+      entries = null;
+      picker.select(NO_FIELDS);
+    }
+    return record;
+  });
 }
 
 export function readTree(body: JsonValue): ContentTree {
