@@ -223,6 +223,29 @@ test('the column count follows a change of width, at the same place in the grid'
   }
 });
 
+test('a change of width keeps the book at the top of the grid in the top row', async ({ page }) => {
+  // A pixel offset kept as it was lands among other books once the rows change height and
+  // length: deep in the list, the pupil would find herself dozens of books away.
+  const { view } = await gridState(page);
+  const start = gridLayout(view.w);
+  const book = 150;
+  await scrollTo(page, Math.floor(book / start.columns) * start.rowLength);
+  /** The row of the first card in page order that reaches into the viewport. */
+  const topRow = async () => {
+    const state = await gridState(page);
+    const { columns } = gridLayout(state.view.w);
+    const index = state.cards.findIndex((c) => c.y + c.height > state.view.y + 1);
+    const shown = Number(/رقم (\d+)/.exec(state.cards[index].label!)![1]);
+    return { row: Math.floor(shown / columns), columns };
+  };
+  for (const width of [800, 360, 412, 1200]) {
+    await page.setViewportSize({ width, height: 780 });
+    await expect.poll(async () => problems(await gridState(page))).toEqual([]);
+    const { columns } = gridLayout((await gridState(page)).view.w);
+    expect(await topRow()).toEqual({ row: Math.floor(book / columns), columns });
+  }
+});
+
 test('a card tapped after a scroll opens its own book', async ({ page }) => {
   await scrollTo(page, 2_000);
   await scrollTo(page, 26_000);
