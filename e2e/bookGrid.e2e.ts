@@ -246,6 +246,34 @@ test('a change of width keeps the book at the top of the grid in the top row', a
   }
 });
 
+test.describe('back from a book', () => {
+  // The library stays in the stack under the viewer, hidden; its grid must keep its place,
+  // and a rotation while the book was open keeps the same books at the top.
+  for (const width of [null, 800] as const) {
+    test(`the grid is where the pupil left it${width ? `, after a turn to ${width} wide` : ''}`, async ({
+      page,
+    }) => {
+      await page.route(`${E2E_DEMO_URL}/get_book`, (route) =>
+        route.continue({ postData: JSON.stringify({ book_id: 'math-1am' }) }),
+      );
+      const start = gridLayout((await gridState(page)).view.w);
+      const book = 150;
+      await scrollTo(page, Math.floor(book / start.columns) * start.rowLength);
+      await page.getByRole('button', { name: labelOf(book), exact: true }).click();
+      await expect(page.getByTestId('book-grid')).toBeHidden();
+      if (width !== null) await page.setViewportSize({ width, height: 780 });
+      await page.goBack();
+      await expect(page.getByTestId('book-grid')).toBeVisible();
+      await expect.poll(async () => problems(await gridState(page))).toEqual([]);
+      const { view, cards } = await gridState(page);
+      const { columns } = gridLayout(view.w);
+      const top = cards.find((c) => c.y + c.height > view.y + 1)!;
+      const shown = Number(/رقم (\d+)/.exec(top.label!)![1]);
+      expect(Math.floor(shown / columns)).toBe(Math.floor(book / columns));
+    });
+  }
+});
+
 test('a card tapped after a scroll opens its own book', async ({ page }) => {
   await scrollTo(page, 2_000);
   await scrollTo(page, 26_000);

@@ -80,3 +80,13 @@ describe('the rows built where the grid stands', () => {
     expect(builtBooks()).toEqual(expect.arrayContaining(neededAt(at, widthAfter, countAfter)));
   });
 });
+
+it('a grid laid out as nothing (hidden under another screen) keeps the rows of its place', () => {
+  render(<Grid items={books(5000)} />);
+  layoutAt(312);
+  scrollTo(5000);
+  fireEvent(screen.getByTestId('book-grid'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } },
+  });
+  expect(builtBooks()).toEqual(expect.arrayContaining(neededAt(5000, 312, 5000)));
+});

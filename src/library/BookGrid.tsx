@@ -107,6 +107,10 @@ export function BookGrid({ items, onOpenBook, horizontalInset }: BookGridProps) 
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
+    // A screen pushed over the library hides it, and a hidden grid is laid out as nothing.
+    // Rows built for that would shrink the content to a sliver, the browser would pull the
+    // offset into it, and the pupil would come back from a book far from where she left.
+    if (!(width > 0) || !(height > 0)) return;
     setMeasured((last) =>
       last !== null && last.width === width && last.height === height ? last : { width, height },
     );
