@@ -208,7 +208,8 @@ let nextControl = -1;
 let nextSpecial = -1;
 const CONTROL = /[\u0000-\u001f]/g;
 
-function skipSpace(text: string, pos: number): number {
+/** The offset of the first character at or after `pos` that is not JSON white space. */
+export function skipSpace(text: string, pos: number): number {
   let c = text.charCodeAt(pos);
   while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(++pos);
   return pos;

@@ -10,7 +10,7 @@
  * value equals what `parseJson` makes of the same text: keys in text order, a repeated key in
  * its first place with its last value, numbers with their literal, no depth limit.
  */
-import { OnDemandObject, parseJson, type JsonValue } from './json';
+import { OnDemandObject, parseJson, skipSpace, type JsonValue } from './json';
 import { onDemandList } from './onDemandList';
 
 /** What the checking pass learned about a text: where its containers stand. */
@@ -52,12 +52,6 @@ const CONTROL_OR_QUOTE = /["\u0000-\u001f]/g;
 let backslashAt = -1;
 let controlAt = -1;
 let nearest = -1;
-
-function skipSpace(text: string, pos: number): number {
-  let c = text.charCodeAt(pos);
-  while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(++pos);
-  return pos;
-}
 
 /**
  * The offset after the closing quote of a string whose opening quote stands just before
