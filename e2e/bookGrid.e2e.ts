@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { gridLayout, rowPoolSize } from '../src/library/bookGrid';
 import { OPEN_BUTTON_LABEL } from '../src/library/texts';
+import { VIEWER_TEXTS } from '../src/viewer/texts';
 import { E2E_DEMO_URL, expect, test } from './fixtures';
 
 const BOOKS = 301;
@@ -260,9 +261,10 @@ test.describe('back from a book', () => {
       const book = 150;
       await scrollTo(page, Math.floor(book / start.columns) * start.rowLength);
       await page.getByRole('button', { name: labelOf(book), exact: true }).click();
+      await expect(page.getByTestId('viewer-title')).toHaveText(title(book));
       await expect(page.getByTestId('book-grid')).toBeHidden();
       if (width !== null) await page.setViewportSize({ width, height: 780 });
-      await page.goBack();
+      await page.getByRole('button', { name: VIEWER_TEXTS.back, exact: true }).click();
       await expect(page.getByTestId('book-grid')).toBeVisible();
       await expect.poll(async () => problems(await gridState(page))).toEqual([]);
       const { view, cards } = await gridState(page);
