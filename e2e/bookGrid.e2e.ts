@@ -376,6 +376,32 @@ test.describe('a focused card', () => {
     }
   });
 
+  test('whose open button was clicked leaves no focus inside a card showing another book', async ({
+    page,
+  }) => {
+    // A click gives the open button the focus, though it is no keyboard stop.
+    await page.route(`${E2E_DEMO_URL}/get_book`, (route) =>
+      route.fulfill({ status: 403, json: { detail: 'x' } }),
+    );
+    /** The name of the card the focus is in, or null when it is in none. */
+    const inCard = () =>
+      page.evaluate(() => {
+        const card = document.activeElement?.closest('[data-testid="book-card"]');
+        return card ? card.getAttribute('aria-label') : null;
+      });
+    for (const k of [0, 1, 2]) {
+      await scrollTo(page, 0);
+      const button = page.getByTestId('book-open-button').nth(k);
+      await button.click();
+      await expect(page.getByTestId('message-floatingAlert')).toBeVisible();
+      expect(await inCard()).toBe(labelOf(k));
+      for (const y of [20_000, 40_000]) {
+        await scrollTo(page, y);
+        expect(await inCard()).toBeNull();
+      }
+    }
+  });
+
   test('whose book leaves the built rows gives the focus up, never to another book', async ({
     page,
   }) => {
