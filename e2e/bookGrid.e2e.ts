@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { gridLayout, rowPoolSize } from '../src/library/bookGrid';
 import { OPEN_BUTTON_LABEL } from '../src/library/texts';
+import { VIEWER_TEXTS } from '../src/viewer/texts';
 import { E2E_DEMO_URL, expect, test } from './fixtures';
 
 const BOOKS = 301;
@@ -223,6 +224,58 @@ test('the column count follows a change of width, at the same place in the grid'
   }
 });
 
+test('a change of width keeps the book at the top of the grid in the top row', async ({ page }) => {
+  // A pixel offset kept as it was lands among other books once the rows change height and
+  // length: deep in the list, the pupil would find herself dozens of books away.
+  const { view } = await gridState(page);
+  const start = gridLayout(view.w);
+  const book = 150;
+  await scrollTo(page, Math.floor(book / start.columns) * start.rowLength);
+  /** The row of the first card in page order that reaches into the viewport. */
+  const topRow = async () => {
+    const state = await gridState(page);
+    const { columns } = gridLayout(state.view.w);
+    const index = state.cards.findIndex((c) => c.y + c.height > state.view.y + 1);
+    const shown = Number(/رقم (\d+)/.exec(state.cards[index].label!)![1]);
+    return { row: Math.floor(shown / columns), columns };
+  };
+  for (const width of [800, 360, 412, 1200]) {
+    await page.setViewportSize({ width, height: 780 });
+    await expect.poll(async () => problems(await gridState(page))).toEqual([]);
+    const { columns } = gridLayout((await gridState(page)).view.w);
+    expect(await topRow()).toEqual({ row: Math.floor(book / columns), columns });
+  }
+});
+
+test.describe('back from a book', () => {
+  // The library stays in the stack under the viewer, hidden; its grid must keep its place,
+  // and a rotation while the book was open keeps the same books at the top.
+  for (const width of [null, 800] as const) {
+    test(`the grid is where the pupil left it${width ? `, after a turn to ${width} wide` : ''}`, async ({
+      page,
+    }) => {
+      await page.route(`${E2E_DEMO_URL}/get_book`, (route) =>
+        route.continue({ postData: JSON.stringify({ book_id: 'math-1am' }) }),
+      );
+      const start = gridLayout((await gridState(page)).view.w);
+      const book = 150;
+      await scrollTo(page, Math.floor(book / start.columns) * start.rowLength);
+      await page.getByRole('button', { name: labelOf(book), exact: true }).click();
+      await expect(page.getByTestId('viewer-title')).toHaveText(title(book));
+      await expect(page.getByTestId('book-grid')).toBeHidden();
+      if (width !== null) await page.setViewportSize({ width, height: 780 });
+      await page.getByRole('button', { name: VIEWER_TEXTS.back, exact: true }).click();
+      await expect(page.getByTestId('book-grid')).toBeVisible();
+      await expect.poll(async () => problems(await gridState(page))).toEqual([]);
+      const { view, cards } = await gridState(page);
+      const { columns } = gridLayout(view.w);
+      const top = cards.find((c) => c.y + c.height > view.y + 1)!;
+      const shown = Number(/رقم (\d+)/.exec(top.label!)![1]);
+      expect(Math.floor(shown / columns)).toBe(Math.floor(book / columns));
+    });
+  }
+});
+
 test('a card tapped after a scroll opens its own book', async ({ page }) => {
   await scrollTo(page, 2_000);
   await scrollTo(page, 26_000);
@@ -320,6 +373,32 @@ test.describe('a focused card', () => {
         onCard: true,
         pageTop: 0,
       });
+    }
+  });
+
+  test('whose open button was clicked leaves no focus inside a card showing another book', async ({
+    page,
+  }) => {
+    // A click gives the open button the focus, though it is no keyboard stop.
+    await page.route(`${E2E_DEMO_URL}/get_book`, (route) =>
+      route.fulfill({ status: 403, json: { detail: 'x' } }),
+    );
+    /** The name of the card the focus is in, or null when it is in none. */
+    const inCard = () =>
+      page.evaluate(() => {
+        const card = document.activeElement?.closest('[data-testid="book-card"]');
+        return card ? card.getAttribute('aria-label') : null;
+      });
+    for (const k of [0, 1, 2]) {
+      await scrollTo(page, 0);
+      const button = page.getByTestId('book-open-button').nth(k);
+      await button.click();
+      await expect(page.getByTestId('message-floatingAlert')).toBeVisible();
+      expect(await inCard()).toBe(labelOf(k));
+      for (const y of [20_000, 40_000]) {
+        await scrollTo(page, y);
+        expect(await inCard()).toBeNull();
+      }
     }
   });
 

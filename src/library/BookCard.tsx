@@ -52,6 +52,19 @@ export const BookCard = memo(function BookCard({
   }, [focus, index]);
   const onFocus = focus && index !== undefined ? () => focus.entered(index) : undefined;
   const onBlur = focus && index !== undefined ? () => focus.left(index) : undefined;
+  // A click gives the open button the focus too, though it is no keyboard stop; the grid must
+  // know of it, or the focus would stay inside this card after it is handed another book. The
+  // button is not drawn again for another book, so its handlers read the book when called.
+  const shownIndex = useRef(index);
+  useLayoutEffect(() => {
+    shownIndex.current = index;
+  }, [index]);
+  const onButtonFocus = useCallback(() => {
+    if (focus && shownIndex.current !== undefined) focus.entered(shownIndex.current);
+  }, [focus]);
+  const onButtonBlur = useCallback(() => {
+    if (focus && shownIndex.current !== undefined) focus.left(shownIndex.current);
+  }, [focus]);
   const content = useMemo(() => cardContent(record), [record]);
   // One press handler for the card's whole life: it opens whatever book the card shows when
   // pressed, so the open button, which looks the same for every book, is not drawn again
@@ -104,7 +117,12 @@ export const BookCard = memo(function BookCard({
               {content.price}
             </Text>
           </View>
-          <OpenButton onPress={onPress} face={faces.bold} />
+          <OpenButton
+            onPress={onPress}
+            onFocus={onButtonFocus}
+            onBlur={onButtonBlur}
+            face={faces.bold}
+          />
         </View>
       </TouchableRipple>
     </View>
@@ -118,14 +136,20 @@ export const BookCard = memo(function BookCard({
  */
 const OpenButton = memo(function OpenButton({
   onPress,
+  onFocus,
+  onBlur,
   face,
 }: {
   readonly onPress: () => void;
+  readonly onFocus: () => void;
+  readonly onBlur: () => void;
   readonly face: TextStyle;
 }) {
   return (
     <TouchableRipple
       onPress={onPress}
+      onFocus={onFocus}
+      onBlur={onBlur}
       rippleColor={rippleOnButton}
       style={styles.openButton}
       accessible={false}

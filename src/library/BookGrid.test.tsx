@@ -5,10 +5,11 @@ import { PaperProvider } from 'react-native-paper';
 import type { BookRecord } from '../net/records';
 import { buildTheme } from '../shell/theme';
 import { BookGrid } from './BookGrid';
-import { gridLayout } from './bookGrid';
+import { gridLayout, keptOffset } from './bookGrid';
 
 // The grid builds rows for where it is scrolled to; a catalog or a column count that changes
-// while it stands still must give the rows of that same place, not of an earlier one.
+// while it stands still must give the rows of that same place (for a column count, the place
+// of the same books), not of an earlier one.
 
 const HEIGHT = 555;
 
@@ -70,7 +71,22 @@ describe('the rows built where the grid stands', () => {
     for (const y of offsets) scrollTo(y);
     if (countAfter !== countBefore) view.rerender(<Grid items={books(countAfter)} />);
     if (widthAfter !== widthBefore) layoutAt(widthAfter);
-    const at = offsets[offsets.length - 1];
+    // A new column count moves the offset to keep the same books at the top.
+    const last = offsets[offsets.length - 1];
+    const at =
+      widthAfter === widthBefore
+        ? last
+        : keptOffset(last, gridLayout(widthBefore), gridLayout(widthAfter));
     expect(builtBooks()).toEqual(expect.arrayContaining(neededAt(at, widthAfter, countAfter)));
   });
+});
+
+it('a grid laid out as nothing (hidden under another screen) keeps the rows of its place', () => {
+  render(<Grid items={books(5000)} />);
+  layoutAt(312);
+  scrollTo(5000);
+  fireEvent(screen.getByTestId('book-grid'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } },
+  });
+  expect(builtBooks()).toEqual(expect.arrayContaining(neededAt(5000, 312, 5000)));
 });

@@ -17,6 +17,7 @@ import {
   contentLength,
   GRID_SPACING,
   gridLayout,
+  keptOffset,
   rowCount,
   rowPoolSize,
   rowsInView,
@@ -91,11 +92,38 @@ export function BookGrid({ items, onOpenBook, horizontalInset }: BookGridProps) 
     [builtFor, size.height, layout.rowLength],
   );
 
+  // The layout the built rows stand in, and an offset to scroll to once the rows of a new
+  // layout are in the page (the content's length changes with them).
+  const shown = useRef(layout);
+  const scroller = useRef<ScrollView>(null);
+  const scrollAfterCommit = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    shown.current = layout;
+    const y = scrollAfterCommit.current;
+    if (y === null) return;
+    scrollAfterCommit.current = null;
+    scroller.current?.scrollTo({ y, animated: false });
+  });
+
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
+    // A screen pushed over the library hides it, and a hidden grid is laid out as nothing.
+    // Rows built for that would shrink the content to a sliver, the browser would pull the
+    // offset into it, and the pupil would come back from a book far from where she left.
+    if (!(width > 0) || !(height > 0)) return;
     setMeasured((last) =>
       last !== null && last.width === width && last.height === height ? last : { width, height },
     );
+    // Other columns or rows of another length: the books at the top stay at the top.
+    const next = gridLayout(width);
+    const before = shown.current;
+    if (next.columns !== before.columns || next.rowLength !== before.rowLength) {
+      const kept = keptOffset(offset.current, before, next);
+      if (kept !== offset.current) {
+        offset.current = kept;
+        scrollAfterCommit.current = kept;
+      }
+    }
     // A new size may need other rows at the same offset.
     setBuiltFor(offset.current);
   }, []);
@@ -123,6 +151,7 @@ export function BookGrid({ items, onOpenBook, horizontalInset }: BookGridProps) 
   return (
     <View style={styles.frame} onLayout={onLayout} testID="book-grid">
       <ScrollView
+        ref={scroller}
         style={styles.list}
         contentContainerStyle={{ height: contentLength(rows, layout) }}
         onScroll={onScroll}

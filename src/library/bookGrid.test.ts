@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import {
   contentLength,
   gridLayout,
+  keptOffset,
   rowCount,
   rowPoolSize,
   rowsInView,
@@ -127,5 +128,40 @@ describe('the scrolled content', () => {
     expect(contentLength(0, layout)).toBe(0);
     expect(contentLength(1, layout)).toBeCloseTo(layout.tileHeight, 6);
     expect(contentLength(3, layout)).toBeCloseTo(3 * layout.tileHeight + 2 * 20, 6);
+  });
+});
+
+describe('keptOffset', () => {
+  const narrow = gridLayout(364); // 2 columns, rows 332.7 long
+  const wide = gridLayout(752); // 3 columns, rows 451.5 long
+  const single = gridLayout(272); // 1 column
+  // Which book starts the row under the top edge, and how far into that row the edge is.
+  const at = (offset: number, layout: ReturnType<typeof gridLayout>) => {
+    const row = Math.floor(offset / layout.rowLength + 1e-9);
+    return { book: row * layout.columns, into: offset / layout.rowLength - row };
+  };
+
+  it.each([
+    ['2 to 3 columns, a row start', 75 * narrow.rowLength, narrow, wide, 150, 0],
+    ['2 to 3 columns, a book in the middle of a row', 76 * narrow.rowLength, narrow, wide, 150, 0],
+    ['3 to 2 columns', 50 * wide.rowLength, wide, narrow, 150, 0],
+    ['partway into a row', 1000.25 * narrow.rowLength, narrow, wide, 1998, 0.25],
+    ['deep in a long list', 2400.5 * wide.rowLength, wide, single, 7200, 0.5],
+    ['1 to 2 columns', 301 * single.rowLength, single, narrow, 300, 0],
+    ['the top', 0, narrow, wide, 0, 0],
+  ])('%s', (_, offset, from, to, book, into) => {
+    const kept = keptOffset(offset, from, to);
+    const now = at(kept, to);
+    expect(now.book).toBe(book);
+    expect(now.into).toBeCloseTo(into, 6);
+  });
+
+  it.each([
+    ['above the top (a bounce)', -40, narrow, wide, 0],
+    ['not a number', Number.NaN, narrow, wide, 0],
+    ['to a layout without tiles', 5000, narrow, gridLayout(0), 5000],
+    ['from a layout without tiles', 5000, gridLayout(0), wide, 5000],
+  ])('%s', (_, offset, from, to, expected) => {
+    expect(keptOffset(offset, from, to)).toBe(expected);
   });
 });

@@ -103,3 +103,20 @@ export function rowsInView(visibleLength: number, rowLength: number): number {
   if (!(rowLength > 0) || !(visibleLength > 0)) return 1;
   return Math.max(1, Math.ceil(visibleLength / rowLength));
 }
+
+/**
+ * The offset that keeps the same books at the top of the viewport when the grid's layout goes
+ * from `from` to `to` (a rotation, a resized window): the row under the top edge is followed
+ * to the row that holds its first book under the new column count, and the viewport starts
+ * as far into that row, in proportion, as it did. Kept as it was, the offset would land among
+ * other books, the further down the list the more of them. An offset above the top counts as
+ * the top; a layout without tiles (nothing to measure) leaves the offset as it is.
+ */
+export function keptOffset(offset: number, from: GridLayout, to: GridLayout): number {
+  const top = Math.max(0, Number.isFinite(offset) ? offset : 0);
+  if (!(from.tileWidth > 0) || !(to.tileWidth > 0)) return top;
+  const row = Math.floor(top / from.rowLength);
+  const into = (top - row * from.rowLength) / from.rowLength;
+  const next = Math.floor((row * from.columns) / to.columns);
+  return (next + into) * to.rowLength;
+}

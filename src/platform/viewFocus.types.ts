@@ -5,10 +5,10 @@
 export interface ViewFocus {
   /** Nothing holds the focus: it has fallen back to the page (or the window) itself. */
   dropped(): boolean;
-  /** Whether `view` holds the focus. */
+  /** Whether `view`, or a view inside it, holds the focus. */
   holds(view: unknown): boolean;
   /** Gives `view` the focus without scrolling anything to bring it into view. */
   give(view: unknown): void;
-  /** Takes the focus from `view` when it holds it. */
+  /** Takes the focus from `view` when it, or a view inside it, holds it. */
   takeFrom(view: unknown): void;
 }

@@ -4,14 +4,20 @@ import type { ViewFocus } from './viewFocus.types';
  * A view is its DOM element on the web. The browser drops the focus to the body whenever the
  * focused element is moved to another place among its siblings, which is why a caller may need
  * to give it back.
+ *
+ * A view holds the focus when it or anything inside it has it: a click gives the focus to the
+ * element clicked even when it is no keyboard stop (a card's open button), and that focus goes
+ * wherever the view goes.
  */
 export const viewFocus: ViewFocus = {
   dropped: () => document.activeElement === null || document.activeElement === document.body,
-  holds: (view) => view instanceof HTMLElement && document.activeElement === view,
+  holds: (view) => view instanceof HTMLElement && view.contains(document.activeElement),
   give: (view) => {
     if (view instanceof HTMLElement && view.isConnected) view.focus({ preventScroll: true });
   },
   takeFrom: (view) => {
-    if (view instanceof HTMLElement && document.activeElement === view) view.blur();
+    const active = document.activeElement;
+    if (view instanceof HTMLElement && active instanceof HTMLElement && view.contains(active))
+      active.blur();
   },
 };
