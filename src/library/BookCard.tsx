@@ -52,29 +52,26 @@ export const BookCard = memo(function BookCard({
   }, [focus, index]);
   const onFocus = focus && index !== undefined ? () => focus.entered(index) : undefined;
   const onBlur = focus && index !== undefined ? () => focus.left(index) : undefined;
-  // A click gives the open button the focus too, though it is no keyboard stop; the grid must
-  // know of it, or the focus would stay inside this card after it is handed another book. The
-  // button is not drawn again for another book, so its handlers read the book when called.
-  const shownIndex = useRef(index);
+  const content = useMemo(() => cardContent(record), [record]);
+  // The open button looks the same for every book, so it is not drawn again when the grid
+  // hands the card another book: its handlers read the book the card shows when they are
+  // called. A click gives the button the focus too, though it is no keyboard stop; the grid
+  // must know of it, or the focus would stay inside this card after it is handed another book.
+  const shown = useRef({ index, open: content.open });
   useLayoutEffect(() => {
-    shownIndex.current = index;
-  }, [index]);
+    shown.current = { index, open: content.open };
+  }, [index, content.open]);
   const onButtonFocus = useCallback(() => {
-    if (focus && shownIndex.current !== undefined) focus.entered(shownIndex.current);
+    const at = shown.current.index;
+    if (focus && at !== undefined) focus.entered(at);
   }, [focus]);
   const onButtonBlur = useCallback(() => {
-    if (focus && shownIndex.current !== undefined) focus.left(shownIndex.current);
+    const at = shown.current.index;
+    if (focus && at !== undefined) focus.left(at);
   }, [focus]);
-  const content = useMemo(() => cardContent(record), [record]);
-  // One press handler for the card's whole life: it opens whatever book the card shows when
-  // pressed, so the open button, which looks the same for every book, is not drawn again
-  // when the grid hands the card another book.
-  const open = useRef(content.open);
-  useLayoutEffect(() => {
-    open.current = content.open;
-  }, [content.open]);
+  // One press handler for the card's whole life, for the card and its button alike.
   const onPress = useCallback(() => {
-    const book = open.current;
+    const book = shown.current.open;
     if (book) onOpenBook(book.bookId, book.title);
   }, [onOpenBook]);
   const size = useMemo(() => ({ width, height }), [width, height]);

@@ -278,7 +278,10 @@ function grown(table: Int32Array<ArrayBuffer>): Int32Array<ArrayBuffer> {
   return bigger;
 }
 
-/** layoutOf, leaving nothing of the text it checked behind in the pass's own state. */
+/**
+ * layoutOf, leaving nothing of the text it checked behind in the pass's own state, so each
+ * text also starts with none of the one before.
+ */
 function checked(text: string): Layout | null {
   try {
     return layoutOf(text);
@@ -298,8 +301,6 @@ function layoutOf(text: string): Layout | null {
   backslashAt = -1;
   controlAt = -1;
   nearest = -1;
-  templates = [];
-  recordPatterns = [];
   patternsMade = 0;
   // Room for a container per 64 characters to start with, about what lists of small records
   // need, so that the tables are seldom grown (and copied) on the way.
