@@ -18,12 +18,15 @@ import {
   GRID_SPACING,
   gridLayout,
   keptOffset,
+  nextRowSlots,
   rowCount,
   rowPoolSize,
+  rowSlot,
   rowsInView,
   rowWindow,
   viewportRows,
   type GridLayout,
+  type RowSlots,
 } from './bookGrid';
 
 export interface BookGridProps {
@@ -133,12 +136,18 @@ export function BookGrid({ items, onOpenBook, horizontalInset }: BookGridProps) 
   const [focus] = useState(() => new GridFocus(viewFocus));
   useLayoutEffect(() => focus.settle());
 
+  // Which component draws which row follows from the window drawn before (see `nextRowSlots`),
+  // kept beside it and brought up to date in this same render.
+  const [slots, setSlots] = useState<RowSlots>(() => ({ window: built, phase: built.first }));
+  const current = nextRowSlots(slots, built);
+  if (current !== slots) setSlots(current);
+
   const pool = rowPoolSize(size.height, layout.rowLength);
   const rowViews = [];
   for (let row = built.first; row <= built.last; row++) {
     rowViews.push(
       <GridRow
-        key={row % pool}
+        key={rowSlot(row, current, pool)}
         row={row}
         items={items}
         layout={layout}
