@@ -4,7 +4,8 @@
  * A listing reply can hold thousands of records, and its screen first shows a handful of
  * them. `readJsonOnDemand` checks the whole text in one pass that builds no values (so a body
  * that is not JSON fails the request exactly as the full reader makes it fail, before
- * anything is shown), noting only where each container opens and closes. It then hands out
+ * anything is shown), noting only where each container opens and closes (a record written like
+ * the one before it at its depth needs no note: see recordEnd). It then hands out
  * the value with its objects and arrays as views: an object reads its keys when first asked,
  * and a member's value, or an array's element, is made when it is first read, and kept. Every
  * value equals what `parseJson` makes of the same text: keys in text order, a repeated key in
@@ -16,13 +17,15 @@ import { onDemandList } from './onDemandList';
 /** What the checking pass learned about a text: where its containers stand. */
 interface Layout {
   readonly text: string;
-  /** Per container, numbered in the order they open: the offset of its bracket. */
+  /** How many containers are noted in the tables below. */
+  readonly count: number;
+  /** Per noted container, numbered in the order they open: the offset of its bracket. */
   readonly starts: Int32Array;
   /** The offset just after its closing bracket. */
   readonly ends: Int32Array;
   /** The number of the first container that opens after it has closed. */
   readonly nexts: Int32Array;
-  /** How many entries (elements, or members with repeated keys counted each time) it has. */
+  /** How many entries it has (read for arrays; an object's walk ends at its closing brace). */
   readonly sizes: Int32Array;
 }
 
@@ -168,12 +171,11 @@ function openObject(depth: number): void {
     ownKeys.push(null);
     templates.push(undefined);
     recordPatterns.push(undefined);
+    runPatterns.push(undefined);
   }
   if (depth >= keyCounts.length) {
     keyCounts = grown(keyCounts);
-    const plain = new Uint8Array(plainKeys.length * 2);
-    plain.set(plainKeys);
-    plainKeys = plain;
+    plainKeys = grownBytes(plainKeys);
   }
   keyCounts[depth] = 0;
   ownKeys[depth] = null;
@@ -188,6 +190,14 @@ function openObject(depth: number): void {
  * compiled, which for a reply read once at start it never quite is. A record that does not
  * match, because it is written otherwise or holds a container or breaks the grammar, goes the
  * ordinary way from its first character, and a list whose records never match stops trying.
+ *
+ * Such a record holds no container, so it is not noted in the layout's tables: whoever reads
+ * it later finds its end again from the text. And in a list, the records that follow one
+ * written like this are taken many at a time, by the same pattern repeated a fixed number of
+ * times, so that a list of thousands of records costs a few hundred calls into the matcher
+ * rather than a turn of the loop below per record. The count is fixed so that the list's
+ * length is known without counting; a run cut short (by the list's end, or by a record
+ * written otherwise) is tried again shorter, then record by record.
  */
 // A string as a run of plain characters between escapes, so that the matcher keeps no place to
 // come back to per character: a long text is one run.
@@ -198,10 +208,44 @@ const PATTERNS_PER_TEXT = 8;
 let patternsMade = 0;
 /** Per depth: the pattern of its template, null once it failed, undefined until first asked. */
 let recordPatterns: (RegExp | null | undefined)[] = [];
+/** How many records one run takes, longest first. */
+const RUN_LENGTHS = [32, 4];
+/** Per depth: the run patterns of its template, one per run length, made when first asked. */
+let runPatterns: (RegExp[] | undefined)[] = [];
 
 function recordPattern(template: readonly string[]): RegExp {
   const members = template.map((matcher) => matcher.replace(/[\\^$.*+?()[\]{}|]/g, '\\$&'));
   return new RegExp(`\\{${members.map((m) => m + RECORD_VALUE).join(',')}\\}`, 'y');
+}
+
+/** Set by runsEnd: how many records it took. */
+let runRecords = 0;
+
+/**
+ * The offset after the records that follow a record of the list open at `depth - 1`, ending at
+ * `pos`, taken in runs of `RUN_LENGTHS[level]` records, each with its comma, as long as they
+ * are written like it; `pos` when not one run is. The record before `pos` was checked by its
+ * template's pattern, so that pattern exists.
+ */
+function runsEnd(text: string, pos: number, depth: number, level: number): number {
+  runRecords = 0;
+  let runs = runPatterns[depth];
+  if (runs === undefined) {
+    const { source } = recordPatterns[depth] as RegExp;
+    runs = runPatterns[depth] = RUN_LENGTHS.map((n) => new RegExp(`(?:,${source}){${n}}`, 'y'));
+  }
+  const pattern = runs[level];
+  for (;;) {
+    pattern.lastIndex = pos;
+    try {
+      if (!pattern.test(text)) return pos;
+    } catch {
+      // As for one record: the engine gave up, and the rest is read more slowly.
+      return pos;
+    }
+    pos = pattern.lastIndex;
+    runRecords += RUN_LENGTHS[level];
+  }
 }
 
 /** The offset after a record at `pos` checked by its template's pattern, or -1. */
@@ -235,6 +279,7 @@ function closeObject(depth: number): void {
   if (template !== undefined && sameKeys(own, template)) return;
   templates[depth] = own;
   recordPatterns[depth] = undefined;
+  runPatterns[depth] = undefined;
 }
 
 function sameKeys(a: readonly string[], b: readonly string[]): boolean {
@@ -278,6 +323,12 @@ function grown(table: Int32Array<ArrayBuffer>): Int32Array<ArrayBuffer> {
   return bigger;
 }
 
+function grownBytes(table: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer> {
+  const bigger = new Uint8Array(table.length * 2);
+  bigger.set(table);
+  return bigger;
+}
+
 /**
  * layoutOf, leaving nothing of the text it checked behind in the pass's own state, so each
  * text also starts with none of the one before.
@@ -288,6 +339,7 @@ function checked(text: string): Layout | null {
   } finally {
     templates = [];
     recordPatterns = [];
+    runPatterns = [];
     ownKeys = [];
     if (keyCounts.length > 64) {
       keyCounts = new Int32Array(64);
@@ -310,9 +362,11 @@ function layoutOf(text: string): Layout | null {
   let nexts = new Int32Array(room);
   let sizes = new Int32Array(room);
   let count = 0;
-  // The numbers of the open containers, innermost last, and whether each is an array.
+  // The numbers of the open containers, innermost last, whether each is an array, and for an
+  // array the first run length (an index into RUN_LENGTHS) still worth trying in it.
   let open = new Int32Array(64);
   let arrays = new Uint8Array(64);
+  let runLevels = new Uint8Array(64);
   let depth = 0;
   let pos = 0;
   for (;;) {
@@ -333,20 +387,26 @@ function layoutOf(text: string): Layout | null {
       }
       if (depth === open.length) {
         open = grown(open);
-        const more = new Uint8Array(arrays.length * 2);
-        more.set(arrays);
-        arrays = more;
+        arrays = grownBytes(arrays);
+        runLevels = grownBytes(runLevels);
       }
-      starts[count] = pos;
       const isArray = c === 0x5b;
       const recordAt = isArray ? -1 : recordEnd(text, pos, depth + 1);
       if (recordAt >= 0) {
+        // Not noted: see recordEnd.
         pos = recordAt;
-        ends[count] = pos;
-        sizes[count] = (templates[depth + 1] as string[]).length;
-        count++;
-        nexts[count - 1] = count;
+        if (depth > 0 && arrays[depth - 1] === 1) {
+          const inner = open[depth - 1];
+          let level = runLevels[depth - 1];
+          for (; level < RUN_LENGTHS.length; level++) {
+            pos = runsEnd(text, pos, depth + 1, level);
+            sizes[inner] += runRecords;
+          }
+          // A run cut short is not tried again in this list: its records go one by one.
+          runLevels[depth - 1] = level;
+        }
       } else {
+        starts[count] = pos;
         let e = text.charCodeAt(++pos);
         if (e <= 0x20) e = text.charCodeAt((pos = skipSpace(text, pos)));
         if (e === (isArray ? 0x5d : 0x7d)) {
@@ -358,6 +418,7 @@ function layoutOf(text: string): Layout | null {
         } else {
           sizes[count] = 1;
           arrays[depth] = isArray ? 1 : 0;
+          runLevels[depth] = 0;
           open[depth++] = count++;
           if (!isArray) {
             openObject(depth);
@@ -385,7 +446,9 @@ function layoutOf(text: string): Layout | null {
     for (;;) {
       let d = text.charCodeAt(pos);
       if (d <= 0x20) d = text.charCodeAt((pos = skipSpace(text, pos)));
-      if (depth === 0) return pos === text.length ? { text, starts, ends, nexts, sizes } : null;
+      if (depth === 0) {
+        return pos === text.length ? { text, count, starts, ends, nexts, sizes } : null;
+      }
       const inner = open[depth - 1];
       const isArray = arrays[depth - 1] === 1;
       if (d === 0x2c) {
@@ -434,41 +497,66 @@ function scalarValue(text: string, pos: number, end: number): JsonValue {
   return parseJson(text.slice(pos, end));
 }
 
-/** The value of container `k`: a view that reads its entries when first asked. */
+/** The value of noted container `k`: a view that reads its entries when first asked. */
 function containerValue(layout: Layout, k: number): JsonValue {
-  return layout.text.charCodeAt(layout.starts[k]) === 0x5b
+  const start = layout.starts[k];
+  return layout.text.charCodeAt(start) === 0x5b
     ? arrayView(layout, k)
-    : new ObjectView(layout, k);
+    : new ObjectView(layout, start, k + 1);
+}
+
+/** `EntryWalk.container` for a string, number or word. */
+const SCALAR = -1;
+/** `EntryWalk.container` for an object that the check took whole as a record (not noted). */
+const RECORD = -2;
+
+/**
+ * The offset after a record that the check took whole (see recordEnd): an object written
+ * without space, whose values are all strings, numbers and words.
+ */
+function recordValueEnd(text: string, pos: number): number {
+  for (;;) {
+    // Past the brace or comma, then the key and its colon.
+    pos = scalarEnd(text, scalarEnd(text, pos + 1) + 1);
+    if (text.charCodeAt(pos) === 0x7d) return pos + 1;
+  }
 }
 
 /**
- * Steps through the entries of container `k` in text order: where each value starts and its
- * container's number (-1 for a string, number or word), and for an object where each key
- * starts. Containers inside are stepped over by their recorded ends, so each step costs the
- * same however much an entry holds.
+ * Steps through the entries of a container in text order: where each value starts and what
+ * it is (its noted container's number, SCALAR or RECORD), and for an object where each key
+ * starts. Noted containers inside are stepped over by their recorded ends, so each step costs
+ * the same however much an entry holds; a record taken whole holds no container, and is
+ * stepped over by its few values.
  */
 class EntryWalk {
   private readonly layout: Layout;
   private readonly isObject: boolean;
   /** Where the next entry (its key, for an object) starts. */
   private pos: number;
-  /** The number of the next container inside. */
+  /** The number of the next noted container inside. */
   private child: number;
+  /** Whether every entry has been stepped over. */
+  done: boolean;
   /** Set by step(): the entry just stepped over. */
   keyStart = -1;
   valueStart = -1;
-  container = -1;
+  container = SCALAR;
 
-  constructor(layout: Layout, k: number) {
+  /** For the container whose bracket stands at `start`; `child` is the first noted one inside. */
+  constructor(layout: Layout, start: number, child: number) {
     this.layout = layout;
-    this.isObject = layout.text.charCodeAt(layout.starts[k]) === 0x7b;
-    this.pos = skipSpace(layout.text, layout.starts[k] + 1);
-    this.child = k + 1;
+    const { text } = layout;
+    this.isObject = text.charCodeAt(start) === 0x7b;
+    this.pos = skipSpace(text, start + 1);
+    this.child = child;
+    const c = text.charCodeAt(this.pos);
+    this.done = c === 0x7d || c === 0x5d;
   }
 
-  /** Steps over the next entry; there must be one (the container's size says how many). */
+  /** Steps over the next entry; there must be one. */
   step(): void {
-    const { text, ends, nexts } = this.layout;
+    const { text, count, starts, ends, nexts } = this.layout;
     let pos = this.pos;
     if (this.isObject) {
       this.keyStart = pos;
@@ -479,23 +567,31 @@ class EntryWalk {
     this.valueStart = pos;
     const c = text.charCodeAt(pos);
     if (c === 0x7b || c === 0x5b) {
-      this.container = this.child;
-      pos = ends[this.child];
-      this.child = nexts[this.child];
+      // Noted containers stand in text order, so the next one inside is this one, or else this
+      // is a record taken whole.
+      if (this.child < count && starts[this.child] === pos) {
+        this.container = this.child;
+        pos = ends[this.child];
+        this.child = nexts[this.child];
+      } else {
+        this.container = RECORD;
+        pos = recordValueEnd(text, pos);
+      }
     } else {
-      this.container = -1;
+      this.container = SCALAR;
       pos = scalarEnd(text, pos);
     }
     pos = skipSpace(text, pos);
-    // The comma, if another entry follows.
-    this.pos = skipSpace(text, pos + 1);
+    // The comma, if another entry follows; else the closing bracket.
+    if (text.charCodeAt(pos) === 0x2c) this.pos = skipSpace(text, pos + 1);
+    else this.done = true;
   }
 }
 
 function entryValue(layout: Layout, start: number, container: number): JsonValue {
-  return container >= 0
-    ? containerValue(layout, container)
-    : scalarValue(layout.text, start, scalarEnd(layout.text, start));
+  if (container >= 0) return containerValue(layout, container);
+  if (container === RECORD) return new ObjectView(layout, start, layout.count);
+  return scalarValue(layout.text, start, scalarEnd(layout.text, start));
 }
 
 /**
@@ -504,7 +600,7 @@ function entryValue(layout: Layout, start: number, container: number): JsonValue
  * only the rows drawn.
  */
 function arrayView(layout: Layout, k: number): JsonValue[] {
-  const walk = new EntryWalk(layout, k);
+  const walk = new EntryWalk(layout, layout.starts[k], k + 1);
   const valueStarts: number[] = [];
   const containers: number[] = [];
   return onDemandList(layout.sizes[k], (i) => {
@@ -523,7 +619,9 @@ const SCAN_MAX = 12;
 /** An object of a checked text; its keys are read on the first question asked of it. */
 class ObjectView extends OnDemandObject {
   private readonly layout: Layout;
-  private readonly container: number;
+  /** Where its brace stands, and the first noted container inside it. */
+  private readonly start: number;
+  private readonly child: number;
   private names: string[] | null = null;
   private index: Map<string, number> | null = null;
   /** Per key: where its (last) value starts, and that value's container or -1. */
@@ -531,20 +629,20 @@ class ObjectView extends OnDemandObject {
   private containers: number[] = [];
   private made: (JsonValue | undefined)[] = [];
 
-  constructor(layout: Layout, container: number) {
+  constructor(layout: Layout, start: number, child: number) {
     super();
     this.layout = layout;
-    this.container = container;
+    this.start = start;
+    this.child = child;
   }
 
   /** The keys in text order, each once; a repeated key keeps its place and takes its last value. */
   private keyList(): string[] {
     if (this.names !== null) return this.names;
     const { text } = this.layout;
-    const walk = new EntryWalk(this.layout, this.container);
-    const entries = this.layout.sizes[this.container];
+    const walk = new EntryWalk(this.layout, this.start, this.child);
     const names: string[] = [];
-    for (let i = 0; i < entries; i++) {
+    while (!walk.done) {
       walk.step();
       const start = walk.keyStart;
       const key = scalarValue(text, start, scalarEnd(text, start)) as string;
