@@ -322,6 +322,11 @@ describe('long lists of records written alike', () => {
     ['numbers and words in the middle', withOddFile(n, 50, '{"name":-1.5e3,"url":null}')],
     ['an element that is no record', withOddFile(n, 50, '"x"')],
     ['a repeated key in the middle', withOddFile(n, 50, '{"name":"a","url":"u","name":"b"}')],
+    [
+      // The text that starts each record also stands inside each one.
+      'keys and values that look like the start of a record',
+      filesLevel(n, () => '{",":"p,{",":k":1}'),
+    ],
   ])('read the same with %s', (_, text) => {
     expectSameAsFullReader(text);
   });

@@ -25,8 +25,14 @@ interface Layout {
   readonly ends: Int32Array;
   /** The number of the first container that opens after it has closed. */
   readonly nexts: Int32Array;
-  /** How many entries it has (read for arrays; an object's walk ends at its closing brace). */
+  /**
+   * How many entries it has (read for arrays; an object's walk ends at its closing brace),
+   * leaving out the records of its first run, which are counted when it is read.
+   */
   readonly sizes: Int32Array;
+  /** For an array, where its first run of records starts and ends; 0 and 0 when it has none. */
+  readonly runFroms: Int32Array;
+  readonly runTos: Int32Array;
 }
 
 /**
@@ -193,11 +199,12 @@ function openObject(depth: number): void {
  *
  * Such a record holds no container, so it is not noted in the layout's tables: whoever reads
  * it later finds its end again from the text. And in a list, the records that follow one
- * written like this are taken many at a time, by the same pattern repeated a fixed number of
- * times, so that a list of thousands of records costs a few hundred calls into the matcher
- * rather than a turn of the loop below per record. The count is fixed so that the list's
- * length is known without counting; a run cut short (by the list's end, or by a record
- * written otherwise) is tried again shorter, then record by record.
+ * written like this are taken many at a time, by the same pattern repeated (a run), so that a
+ * list of thousands of records costs a few hundred calls into the matcher rather than a turn
+ * of the loop below per record. A repetition that meets the list's end, or a record written
+ * otherwise, ends there without going back over the records before it. How many records a
+ * run took is not counted then: the list's length is first needed when the list is read,
+ * which for a level of a tree is when the pupil opens it (see runRecordCount).
  */
 // A string as a run of plain characters between escapes, so that the matcher keeps no place to
 // come back to per character: a long text is one run.
@@ -208,44 +215,61 @@ const PATTERNS_PER_TEXT = 8;
 let patternsMade = 0;
 /** Per depth: the pattern of its template, null once it failed, undefined until first asked. */
 let recordPatterns: (RegExp | null | undefined)[] = [];
-/** How many records one run takes, longest first. */
-const RUN_LENGTHS = [32, 4];
-/** Per depth: the run patterns of its template, one per run length, made when first asked. */
-let runPatterns: (RegExp[] | undefined)[] = [];
+/**
+ * At most how many records one call of a run pattern takes. Bounded, so that the matcher's
+ * own stack of places to come back to (a few per record) stays small on every engine.
+ */
+const RUN_CALL = 64;
+/** Per depth: the run pattern of its template, null when it has none, made when first asked. */
+let runPatterns: (RegExp | null | undefined)[] = [];
 
 function recordPattern(template: readonly string[]): RegExp {
   const members = template.map((matcher) => matcher.replace(/[\\^$.*+?()[\]{}|]/g, '\\$&'));
   return new RegExp(`\\{${members.map((m) => m + RECORD_VALUE).join(',')}\\}`, 'y');
 }
 
-/** Set by runsEnd: how many records it took. */
-let runRecords = 0;
-
 /**
- * The offset after the records that follow a record of the list open at `depth - 1`, ending at
- * `pos`, taken in runs of `RUN_LENGTHS[level]` records, each with its comma, as long as they
- * are written like it; `pos` when not one run is. The record before `pos` was checked by its
- * template's pattern, so that pattern exists.
+ * The offset after the run of records, each with the comma before it, that follows a record of
+ * the list open at `depth - 1` ending at `pos`, written like that record; `pos` when none is.
+ * That record was checked by its template's pattern, so the template and its pattern exist.
  */
-function runsEnd(text: string, pos: number, depth: number, level: number): number {
-  runRecords = 0;
-  let runs = runPatterns[depth];
-  if (runs === undefined) {
+function runEnd(text: string, pos: number, depth: number): number {
+  let pattern = runPatterns[depth];
+  if (pattern === undefined) {
+    // The records of a run are counted by where their first key stands (runRecordCount), which
+    // is sure only for a key that cannot start with what may follow a closing quote.
+    const first = (templates[depth] as string[])[0].charCodeAt(1);
+    const countable = first !== 0x3a && first !== 0x2c && first !== 0x7d;
     const { source } = recordPatterns[depth] as RegExp;
-    runs = runPatterns[depth] = RUN_LENGTHS.map((n) => new RegExp(`(?:,${source}){${n}}`, 'y'));
+    pattern = runPatterns[depth] = countable
+      ? new RegExp(`(?:,${source}){0,${RUN_CALL}}`, 'y')
+      : null;
   }
-  const pattern = runs[level];
+  if (pattern === null) return pos;
   for (;;) {
     pattern.lastIndex = pos;
     try {
-      if (!pattern.test(text)) return pos;
+      if (!pattern.test(text) || pattern.lastIndex === pos) return pos;
     } catch {
       // As for one record: the engine gave up, and the rest is read more slowly.
       return pos;
     }
     pos = pattern.lastIndex;
-    runRecords += RUN_LENGTHS[level];
   }
+}
+
+/**
+ * How many records the run from `from` to `to` holds (see runEnd). Every record of it is its
+ * comma, its brace and its first key, written alike (say `,{"name":`), and that text stands
+ * nowhere else in the run: its quote cannot stand inside a string, where a quote is escaped,
+ * and it cannot close one, since a closing quote is followed by a colon, comma or brace and
+ * this one by the key's first character, which is none of those (runEnd makes sure of it).
+ */
+function runRecordCount(text: string, from: number, to: number): number {
+  const needle = text.slice(from, scalarEnd(text, from + 2) + 1);
+  let records = 0;
+  for (let at = from; at >= 0 && at < to; at = text.indexOf(needle, at + needle.length)) records++;
+  return records;
 }
 
 /** The offset after a record at `pos` checked by its template's pattern, or -1. */
@@ -362,11 +386,13 @@ function layoutOf(text: string): Layout | null {
   let nexts = new Int32Array(room);
   let sizes = new Int32Array(room);
   let count = 0;
-  // The numbers of the open containers, innermost last, whether each is an array, and for an
-  // array the first run length (an index into RUN_LENGTHS) still worth trying in it.
+  // Per array, its first run of records (runEnd) that is not yet counted: where it starts and
+  // ends, 0 and 0 when it has none.
+  let runFroms = new Int32Array(room);
+  let runTos = new Int32Array(room);
+  // The numbers of the open containers, innermost last, and whether each is an array.
   let open = new Int32Array(64);
   let arrays = new Uint8Array(64);
-  let runLevels = new Uint8Array(64);
   let depth = 0;
   let pos = 0;
   for (;;) {
@@ -384,11 +410,12 @@ function layoutOf(text: string): Layout | null {
         ends = grown(ends);
         nexts = grown(nexts);
         sizes = grown(sizes);
+        runFroms = grown(runFroms);
+        runTos = grown(runTos);
       }
       if (depth === open.length) {
         open = grown(open);
         arrays = grownBytes(arrays);
-        runLevels = grownBytes(runLevels);
       }
       const isArray = c === 0x5b;
       const recordAt = isArray ? -1 : recordEnd(text, pos, depth + 1);
@@ -397,13 +424,18 @@ function layoutOf(text: string): Layout | null {
         pos = recordAt;
         if (depth > 0 && arrays[depth - 1] === 1) {
           const inner = open[depth - 1];
-          let level = runLevels[depth - 1];
-          for (; level < RUN_LENGTHS.length; level++) {
-            pos = runsEnd(text, pos, depth + 1, level);
-            sizes[inner] += runRecords;
+          const end = runEnd(text, pos, depth + 1);
+          if (end > pos) {
+            // The first run of a list is counted when the list is read; a later one (after an
+            // element of another kind) now.
+            if (runTos[inner] === 0) {
+              runFroms[inner] = pos;
+              runTos[inner] = end;
+            } else {
+              sizes[inner] += runRecordCount(text, pos, end);
+            }
+            pos = end;
           }
-          // A run cut short is not tried again in this list: its records go one by one.
-          runLevels[depth - 1] = level;
         }
       } else {
         starts[count] = pos;
@@ -418,7 +450,6 @@ function layoutOf(text: string): Layout | null {
         } else {
           sizes[count] = 1;
           arrays[depth] = isArray ? 1 : 0;
-          runLevels[depth] = 0;
           open[depth++] = count++;
           if (!isArray) {
             openObject(depth);
@@ -447,7 +478,8 @@ function layoutOf(text: string): Layout | null {
       let d = text.charCodeAt(pos);
       if (d <= 0x20) d = text.charCodeAt((pos = skipSpace(text, pos)));
       if (depth === 0) {
-        return pos === text.length ? { text, count, starts, ends, nexts, sizes } : null;
+        if (pos !== text.length) return null;
+        return { text, count, starts, ends, nexts, sizes, runFroms, runTos };
       }
       const inner = open[depth - 1];
       const isArray = arrays[depth - 1] === 1;
@@ -603,7 +635,10 @@ function arrayView(layout: Layout, k: number): JsonValue[] {
   const walk = new EntryWalk(layout, layout.starts[k], k + 1);
   const valueStarts: number[] = [];
   const containers: number[] = [];
-  return onDemandList(layout.sizes[k], (i) => {
+  const from = layout.runFroms[k];
+  const to = layout.runTos[k];
+  const length = layout.sizes[k] + (to === 0 ? 0 : runRecordCount(layout.text, from, to));
+  return onDemandList(length, (i) => {
     while (valueStarts.length <= i) {
       walk.step();
       valueStarts.push(walk.valueStart);
