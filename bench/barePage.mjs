@@ -77,6 +77,8 @@ export async function openBarePage(browser, device) {
   if (hasTouch) await send('Emulation.setTouchEmulationEnabled', { enabled: true });
 
   return {
+    /** Sends a command of the debugging protocol to the page. */
+    send,
     evaluate,
     /** Runs `source` (a script's text) in every document before its own scripts. */
     addInitScript: (source) => send('Page.addScriptToEvaluateOnNewDocument', { source }),
