@@ -382,6 +382,18 @@ describe('hostile replies', () => {
     expect(() => readJsonOnDemand(text.slice(0, -3))).toThrow(JsonSyntaxError);
   });
 
+  it('reads a list of records, one of them holding a huge string, from any record first', () => {
+    const long = 'ب'.repeat(3_000_000);
+    const records = Array.from({ length: 70 }, (_, i) =>
+      JSON.stringify({ name: i === 40 ? `${long}}"\\` : `f${i}`, url: i }),
+    );
+    const text = `{"tree":{"s":[${records.join(',')}]}}`;
+    const files = readTree(readJsonOnDemand(text)).get('s') as JsonValue[];
+    expect((files[69] as JsonObject).get('name')).toBe('f69');
+    expect((files[40] as JsonObject).get('name')).toBe(`${long}}"\\`);
+    expect(difference(readJsonOnDemand(text), parseJson(text))).toBeNull();
+  });
+
   it('refuses a catalog cut at any place, as the full reader does', () => {
     const text = JSON.stringify({
       catalog: [{ book_id: 'a', title: 'كتاب "أ"', price: 500 }, { price: 500.5 }, 'x'],

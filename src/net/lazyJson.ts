@@ -543,12 +543,24 @@ const SCALAR = -1;
 const RECORD = -2;
 
 /**
- * The offset after a record that the check took whole (see recordEnd): an object written
- * without space, whose values are all strings, numbers and words.
+ * A record that the check took whole (see recordEnd): an object whose values are all strings,
+ * numbers and words, so its first closing brace outside a string is its end. One call into the
+ * matcher steps over it, where a step per key and value would cost a call each. Outside strings
+ * it goes character by character, so that each text has one way to match and the matcher never
+ * has other ways to try.
  */
+const CHECKED_RECORD = /\{(?:"[^"\\]*(?:\\[\s\S][^"\\]*)*"|[^"}])*\}/y;
+
+/** The offset after a record that the check took whole, which starts at `pos`. */
 function recordValueEnd(text: string, pos: number): number {
+  CHECKED_RECORD.lastIndex = pos;
+  try {
+    if (CHECKED_RECORD.test(text)) return CHECKED_RECORD.lastIndex;
+  } catch {
+    // An engine may give up on a very long record: its keys and values are stepped over.
+  }
   for (;;) {
-    // Past the brace or comma, then the key and its colon.
+    // Past the brace or comma, then the key and its colon, then the value.
     pos = scalarEnd(text, scalarEnd(text, pos + 1) + 1);
     if (text.charCodeAt(pos) === 0x7d) return pos + 1;
   }
