@@ -1,20 +1,19 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppBar, BarButton } from './ScreenFrame';
-import { buildTheme } from './theme';
+import { PortalHost } from './withPaper';
 
 const HIDDEN_TOO = { includeHiddenElements: true } as const;
 const tips = () => screen.queryAllByTestId('bar-tooltip', HIDDEN_TOO);
 
 function Bar({ onPress = () => {} }: { readonly onPress?: () => void }) {
   return (
-    <PaperProvider theme={buildTheme(false)}>
+    <PortalHost>
       <BarButton icon="zoom_in" tooltip="تكبير" color="#FFFFFF" onPress={onPress} />
       <BarButton icon="zoom_out" tooltip="تصغير" color="#FFFFFF" onPress={onPress} />
-    </PaperProvider>
+    </PortalHost>
   );
 }
 

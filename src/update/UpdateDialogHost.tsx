@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
-import { Portal } from 'react-native-paper';
 
+import { InPortal } from '../shell/withPaper';
 import type { UpdateCheckContext, UpdateCheckResult } from './updateCheck';
 
 export type OpenUpdateDialog = UpdateCheckContext['openUpdateDialog'];
@@ -73,14 +73,14 @@ export function UpdateDialogHost() {
 
   if (!shown) return null;
   return (
-    <Portal>
+    <InPortal>
       <UpdateDialogOf
         key={shown.id}
         result={shown.result}
         outsideTapDismissal={shown.outsideTapDismissal}
         onClose={shown.close}
       />
-    </Portal>
+    </InPortal>
   );
 }
 
