@@ -5,13 +5,7 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   // Whole-app renders on a cold, busy machine take seconds; 5 s fails them spuriously.
   testTimeout: 20_000,
-  moduleNameMapper: {
-    '^\\./env\\.g$': '<rootDir>/scripts/jest/env.g.ts',
-    // The app reaches two of the component library's modules by their path in the build that the
-    // web bundle uses; the tests load the library's other build, and must meet the same modules.
-    '^react-native-paper/lib/module/(.*)$':
-      '<rootDir>/node_modules/react-native-paper/lib/commonjs/$1',
-  },
+  moduleNameMapper: { '^\\./env\\.g$': '<rootDir>/scripts/jest/env.g.ts' },
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts?(x)'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|react-native-svg|react-native-paper|react-native-safe-area-context|react-native-screens|@material/.*))',

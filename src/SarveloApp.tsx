@@ -23,7 +23,8 @@ import { appTheme, CAIRO_FAMILIES } from './shell/theme';
 import { UpdateCheckProvider } from './shell/updateCheck';
 import { AppThemeContext } from './shell/useAppTheme';
 import { useBrowserBack } from './shell/useBrowserBack';
-import { PortalHost, withPaperTheme } from './shell/withPaper';
+import { PortalHost } from './shell/portal';
+import { withPaperTheme } from './shell/withPaper';
 
 export const APP_TITLE = 'مكتبة سارفيلو';
 

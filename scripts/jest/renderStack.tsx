@@ -10,7 +10,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MessagesHost } from '../../src/shell/messages';
 import type { RootStackParamList, ScreenName } from '../../src/shell/routes';
 import { UpdateCheckProvider } from '../../src/shell/updateCheck';
-import { PortalHost, withPaperTheme } from '../../src/shell/withPaper';
+import { PortalHost } from '../../src/shell/portal';
+import { withPaperTheme } from '../../src/shell/withPaper';
 import { startUpdateCheck } from '../../src/update/startUpdateCheck';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

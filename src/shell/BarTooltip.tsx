@@ -8,7 +8,7 @@ import {
 } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { useAppTheme } from './useAppTheme';
-import { InPortal } from './withPaper';
+import { Portal } from './portal';
 
 // Pointer users get the tip after resting on a control; touch users by a long press, and it
 // stays a moment after the finger lifts so it can be read.
@@ -145,7 +145,7 @@ function Bubble({ title, anchor }: { readonly title: string; readonly anchor: An
     : 0;
   const top = anchor ? anchor.y + anchor.height + GAP : 0;
   return (
-    <InPortal>
+    <Portal>
       <View
         pointerEvents="none"
         importantForAccessibility="no-hide-descendants"
@@ -166,7 +166,7 @@ function Bubble({ title, anchor }: { readonly title: string; readonly anchor: An
           {title}
         </Text>
       </View>
-    </InPortal>
+    </Portal>
   );
 }
 

@@ -1,39 +1,30 @@
 import type { ReactNode } from 'react';
-import { Portal, ThemeProvider } from 'react-native-paper';
+import { PaperProvider, ThemeProvider } from 'react-native-paper';
 
 import { paperIconSettings } from './Icon';
 import { paperTheme } from './paperTheme';
 import { useAppTheme } from './useAppTheme';
 
-// The library's settings provider is no export of its index; its own module is the one that
-// the library's components read (tests map this path to the build that they load).
-/* eslint-disable @typescript-eslint/no-require-imports -- a module the index does not export */
-const { Provider: SettingsProvider } =
-  require('react-native-paper/lib/module/core/settings') as typeof import('react-native-paper/lib/typescript/core/settings');
-/* eslint-enable @typescript-eslint/no-require-imports */
-
-// As the library's own provider completes them: its ripple on, our glyphs for the icons it names.
-const settings = { rippleEffectEnabled: true, ...paperIconSettings };
-
 /**
- * Gives the component library's components inside it the app's theme and settings, exactly
- * as the library's provider would. Mounted only around what draws those components (screens,
- * the message bar, the update dialog), so a start that shows none of them never runs them.
+ * Gives the component library's components inside it the app's theme, as the library's own
+ * provider completes it. Mounted only around what draws those components (the sections'
+ * screens, the message bar), so a start that shows none of them never runs their code.
  */
 export function PaperTheme({ children }: { readonly children: ReactNode }) {
   const { cairo } = useAppTheme();
-  return (
-    <SettingsProvider value={settings}>
-      <ThemeProvider theme={paperTheme(cairo)}>{children}</ThemeProvider>
-    </SettingsProvider>
-  );
+  return <ThemeProvider theme={paperTheme(cairo)}>{children}</ThemeProvider>;
 }
 
-/** Draws its children in the app root's portal layer, above the screens, with the theme. */
-export function ThemedPortal({ children }: { readonly children: ReactNode }) {
+/**
+ * The library's own provider, with the app's theme and the settings that draw the icons its
+ * components name with our glyphs: for a layer that fills the window, such as a dialog's
+ * (the provider wraps what it holds in views that fill their parent).
+ */
+export function PaperRoot({ children }: { readonly children: ReactNode }) {
+  const { cairo } = useAppTheme();
   return (
-    <Portal>
-      <PaperTheme>{children}</PaperTheme>
-    </Portal>
+    <PaperProvider theme={paperTheme(cairo)} settings={paperIconSettings}>
+      {children}
+    </PaperProvider>
   );
 }

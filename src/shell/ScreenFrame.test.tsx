@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppBar, BarButton } from './ScreenFrame';
-import { PortalHost } from './withPaper';
+import { PortalHost } from './portal';
 
 const HIDDEN_TOO = { includeHiddenElements: true } as const;
 const tips = () => screen.queryAllByTestId('bar-tooltip', HIDDEN_TOO);

@@ -5,24 +5,12 @@ type PaperModule = typeof import('./PaperTheme');
 const paper = () => require('./PaperTheme') as PaperModule;
 
 /**
- * The component library's portal host, at the app's root: portals (tooltips, the update
- * dialog) are drawn in its layer above everything else. Only the host's own module runs at
- * start, not the library's theming, which a portal brings along when one is first shown.
+ * Children inside the library's own provider, for a layer that fills the window; loaded when
+ * first drawn.
  */
-export const PortalHost = (
-  require('react-native-paper/lib/module/components/Portal/PortalHost') as typeof import('react-native-paper/lib/typescript/components/Portal/PortalHost')
-).default;
-
-/** Children with the component library's theme; its modules run when first drawn. */
-export function WithPaperTheme({ children }: { readonly children: ReactNode }) {
-  const { PaperTheme } = paper();
-  return <PaperTheme>{children}</PaperTheme>;
-}
-
-/** Children in the root's portal layer, with the library's theme; loaded when first drawn. */
-export function InPortal({ children }: { readonly children: ReactNode }) {
-  const { ThemedPortal } = paper();
-  return <ThemedPortal>{children}</ThemedPortal>;
+export function WithPaperRoot({ children }: { readonly children: ReactNode }) {
+  const { PaperRoot } = paper();
+  return <PaperRoot>{children}</PaperRoot>;
 }
 
 const themed = new WeakMap<ComponentType<never>, ComponentType<never>>();

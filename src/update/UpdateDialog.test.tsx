@@ -3,7 +3,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { callIntoApp, nativeCalls, setNativeSide } from '../../scripts/jest/nativeSide';
 import { palette } from '../shell/palette';
-import { PortalHost } from '../shell/withPaper';
+import { PortalHost } from '../shell/portal';
 import { UPDATER_CHANNEL } from '../platform/methodChannel';
 import type { UpdateCheckResult } from './updateCheck';
 import {

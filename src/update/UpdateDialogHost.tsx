@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 
-import { InPortal } from '../shell/withPaper';
+import { Portal } from '../shell/portal';
+import { WithPaperRoot } from '../shell/withPaper';
 import type { UpdateCheckContext, UpdateCheckResult } from './updateCheck';
 
 export type OpenUpdateDialog = UpdateCheckContext['openUpdateDialog'];
@@ -73,14 +74,16 @@ export function UpdateDialogHost() {
 
   if (!shown) return null;
   return (
-    <InPortal>
-      <UpdateDialogOf
-        key={shown.id}
-        result={shown.result}
-        outsideTapDismissal={shown.outsideTapDismissal}
-        onClose={shown.close}
-      />
-    </InPortal>
+    <Portal>
+      <WithPaperRoot>
+        <UpdateDialogOf
+          key={shown.id}
+          result={shown.result}
+          outsideTapDismissal={shown.outsideTapDismissal}
+          onClose={shown.close}
+        />
+      </WithPaperRoot>
+    </Portal>
   );
 }
 

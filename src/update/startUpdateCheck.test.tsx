@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { sendJson } from '../../scripts/jest/loopbackServer';
 import { renderApp } from '../../scripts/jest/renderApp';
-import { PortalHost } from '../shell/withPaper';
+import { PortalHost } from '../shell/portal';
 import { UpdateCheckProvider, useUpdateCheck } from '../shell/updateCheck';
 import * as updateCheck from './updateCheck';
 import { LATER_LABEL } from './texts';
