@@ -41,6 +41,60 @@ describe('bar buttons', () => {
   });
 });
 
+describe('a bar button', () => {
+  it.each([
+    ['enabled', false, 1],
+    ['disabled', true, 0],
+  ])(
+    '%s (%s): a round target 40 wide, named by its tooltip, pressed %i time(s)',
+    (_case, disabled, presses) => {
+      const onPress = jest.fn();
+      render(
+        <PortalHost>
+          <BarButton
+            icon="logout"
+            tooltip="خروج"
+            color="#FF5252"
+            onPress={onPress}
+            disabled={disabled}
+          />
+        </PortalHost>,
+      );
+      const button = screen.getByRole('button', { name: 'خروج' });
+      if (disabled) expect(button).toBeDisabled();
+      else expect(button).toBeEnabled();
+      fireEvent.press(button);
+      expect(onPress).toHaveBeenCalledTimes(presses);
+      // The round frame around the pressable area clips its ink.
+      let frame = button.parent;
+      while (frame && StyleSheet.flatten(frame.props.style)?.width === undefined) {
+        frame = frame.parent;
+      }
+      expect(StyleSheet.flatten(frame?.props.style)).toMatchObject({
+        width: 40,
+        height: 40,
+        borderRadius: 20,
+        overflow: 'hidden',
+      });
+    },
+  );
+
+  it('draws what it is given while busy instead of its icon', () => {
+    render(
+      <PortalHost>
+        <BarButton
+          icon="logout"
+          tooltip="خروج"
+          color="#FF5252"
+          onPress={() => {}}
+          busy={<Text>…</Text>}
+        />
+      </PortalHost>,
+    );
+    expect(screen.getByText('…')).toBeTruthy();
+  });
+});
+
 describe('the app bar', () => {
   const frame = { x: 0, y: 0, width: 360, height: 760 };
   it.each([
