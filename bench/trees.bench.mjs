@@ -15,22 +15,36 @@
 // spinner and the page has gone idle, so that both sizes start from the same state; that
 // figure is the one with the goal. The reply sent as soon as it is asked for is measured too,
 // in a page of its own, as the pupil meets it.
+//
+// The pages are bare ones (see barePage.mjs): in a page that Playwright drives, the browser
+// also copies and decodes every body for the debugging channel on the page's main thread,
+// which for the large reply puts some 25 ms into the span that no phone spends. The held span
+// is measured in such a driven page as well, without a goal, to show that share.
 import { Buffer } from 'node:buffer';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, devices } from '@playwright/test';
 
 import { chromiumLaunchOptions, startStack } from '../e2e/stack.mjs';
+import { openBarePage } from './barePage.mjs';
 import { findChromium, root } from '../scripts/tools.mjs';
 import { median, ratios, spread } from './stats.mjs';
 
 const SMALL = 20;
 const LARGE = 20_000;
 const WARMUP_ROUNDS = 1;
-const ROUNDS = 9;
+const ROUNDS = Number(process.env.TREES_BENCH_ROUNDS ?? 9);
 const GOALS = { replyToRow: 1.5, tapToRow: 1.3 };
 const SECTION = 'الملفات';
-const BANNER = /^بنك الفروض والاختبارات/;
+const DEVICE = devices['Pixel 7'];
+
+// Run in the page: the elements tapped.
+const findBanner = () =>
+  [...document.querySelectorAll('[role="button"]')].find((el) =>
+    (el.getAttribute('aria-label') ?? el.textContent ?? '').startsWith('بنك الفروض والاختبارات'),
+  );
+const findSection = () => document.querySelector('[data-testid="tree-row-0"]');
 
 /** The reply text, written by hand so the section order is exactly as listed. */
 function treeReply(files, base) {
@@ -73,32 +87,54 @@ function watchFirstRows() {
   );
 }
 
-async function waitForRow(page, label, after) {
-  const handle = await page.waitForFunction(
-    ([wanted, since]) => window.__firstRows.find((m) => m.label === wanted && m.at > since),
-    [label, after],
-    { timeout: 60_000 },
-  );
-  return (await handle.jsonValue()).at;
+/** The page operations a round needs, over a page that Playwright drives. */
+async function drivenPage(context) {
+  const page = await context.newPage();
+  return {
+    goto: (url) => page.goto(url),
+    evaluate: (fn, arg) => page.evaluate(fn, arg),
+    async waitFor(fn, arg) {
+      const handle = await page.waitForFunction(fn, arg, { timeout: 60_000 });
+      return handle.jsonValue();
+    },
+    async click(find) {
+      const handle = await page.evaluateHandle(find);
+      await handle.asElement().click();
+    },
+    close: () => page.close(),
+  };
 }
 
-async function measureOnce(context, demo, reply, { held }) {
-  const page = await context.newPage();
+/** The same over a bare page, with the app's init scripts. */
+async function barePage(browser) {
+  const page = await openBarePage(browser, DEVICE);
+  await page.addInitScript(readFileSync(join(root, 'scripts/dev-native.js'), 'utf8'));
+  await page.addInitScript(`(${watchFirstRows})()`);
+  return page;
+}
+
+function waitForRow(page, label, after) {
+  return page.waitFor(
+    ([wanted, since]) => window.__firstRows.find((m) => m.label === wanted && m.at > since)?.at,
+    [label, after],
+  );
+}
+
+async function measureOnce(page, url, demo, reply, { held }) {
   let release = () => {};
   try {
     const ready = held ? new Promise((done) => (release = done)) : null;
     demo.setReply('/exams_tree', { body: reply, ready });
-    await page.goto('/');
+    await page.goto(url);
     if (held) {
       // Released once the screen shows its spinner and the page is idle (after the tap below).
-      page
-        .waitForFunction(() => window.__idleWhileLoading !== null, null, { timeout: 60_000 })
-        .then(release, release);
+      page.waitFor(() => window.__idleWhileLoading !== null).then(release, release);
     }
     // Playwright evaluates its page-side helpers the first time a page function waits; done
     // here, that one-off work (some 10–20 ms of script) cannot fall inside a measured span.
-    await page.waitForFunction(() => Array.isArray(window.__firstRows));
-    await page.getByRole('button', { name: BANNER }).click();
+    await page.waitFor(() => Array.isArray(window.__firstRows));
+    await page.waitFor(`() => Boolean((${findBanner})())`);
+    await page.click(findBanner);
     const shownAt = await waitForRow(page, SECTION, 0);
     const replyEnd = await page.evaluate(() => {
       const entry = performance
@@ -110,7 +146,7 @@ async function measureOnce(context, demo, reply, { held }) {
     if (!held) return { replyToRow: shownAt - replyEnd };
 
     const before = await page.evaluate(() => performance.now());
-    await page.getByRole('button', { name: SECTION, exact: true }).click();
+    await page.click(findSection);
     const fileRowAt = await waitForRow(page, 'اختبار الفصل 1', before);
     const tappedAt = await page.evaluate(() => window.__lastClick);
     return { replyToRow: shownAt - replyEnd, tapToRow: fileRowAt - tappedAt };
@@ -125,6 +161,17 @@ const SPANS = [
   ['replyToRow', 'reply -> first row (top level), reply held until the screen is idle', 'held'],
   ['replyToRow', 'reply -> first row (top level), reply sent at once', 'atOnce'],
   ['tapToRow', 'tap -> first file row', 'held'],
+  [
+    'replyToRow',
+    'reply -> first row, held, in a page Playwright drives (debugging network domain on)',
+    'heldDriven',
+  ],
+];
+/** The ways a round is measured: whether the reply is held, and in which kind of page. */
+const VARIANTS = [
+  ['held', { held: true, driven: false }],
+  ['atOnce', { held: false, driven: false }],
+  ['heldDriven', { held: true, driven: true }],
 ];
 
 export async function run() {
@@ -134,21 +181,29 @@ export async function run() {
   const browser = await chromium.launch(chromiumLaunchOptions(executablePath));
   try {
     const demoUrl = stack.demo.url;
-    const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: stack.web.url });
+    const context = await browser.newContext({ ...DEVICE, baseURL: stack.web.url });
     await context.addInitScript({ path: join(root, 'scripts/dev-native.js') });
     await context.addInitScript(watchFirstRows);
 
     const sizes = [SMALL, LARGE];
     const replies = new Map(sizes.map((n) => [n, treeReply(n, demoUrl)]));
-    const empty = () => ({ held: { replyToRow: [], tapToRow: [] }, atOnce: { replyToRow: [] } });
+    const empty = () => ({
+      held: { replyToRow: [], tapToRow: [] },
+      atOnce: { replyToRow: [] },
+      heldDriven: { replyToRow: [], tapToRow: [] },
+    });
     const times = new Map(sizes.map((n) => [n, empty()]));
     for (let round = 0; round < WARMUP_ROUNDS + ROUNDS; round++) {
       const order = round % 2 === 0 ? sizes : [...sizes].reverse();
-      for (const held of round % 2 === 0 ? [true, false] : [false, true]) {
+      // The ways take turns too, each starting a round once in three.
+      const ways = VARIANTS.map((_, i) => VARIANTS[(i + round) % VARIANTS.length]);
+      for (const [variant, { held, driven }] of ways) {
         for (const n of order) {
-          const result = await measureOnce(context, stack.demo, replies.get(n), { held });
+          const page = driven ? await drivenPage(context) : await barePage(browser);
+          const url = `${stack.web.url}/`;
+          const result = await measureOnce(page, url, stack.demo, replies.get(n), { held });
           if (round < WARMUP_ROUNDS) continue;
-          const into = times.get(n)[held ? 'held' : 'atOnce'];
+          const into = times.get(n)[variant];
           for (const [span, value] of Object.entries(result)) into[span].push(value);
         }
       }

@@ -243,6 +243,113 @@ describe('reading on demand gives what the full reader gives', () => {
   });
 });
 
+/** A folder of `n` files written alike, as a server writes a long level of a tree. */
+function filesLevel(n: number, file: (i: number) => string = plainFile): string {
+  return `{"tree":{"s":[${Array.from({ length: n }, (_, i) => file(i)).join(',')}]}}`;
+}
+
+function plainFile(i: number): string {
+  return `{"name":"ملف ${i}","url":"https://h/f${i}.pdf"}`;
+}
+
+/** The level of files with file `at` written as `odd` instead. */
+function withOddFile(n: number, at: number, odd: string): string {
+  return filesLevel(n, (i) => (i === at ? odd : plainFile(i)));
+}
+
+/** Long lists of records written alike, with any values, some records now and then otherwise. */
+const longRecordLists = fc
+  .tuple(
+    fc.uniqueArray(fc.string({ unit: 'binary', maxLength: 4 }), { minLength: 1, maxLength: 3 }),
+    fc.array(fc.tuple(fieldValue, fieldValue, fieldValue), { minLength: 20, maxLength: 120 }),
+    fc.array(fc.tuple(fc.nat(), fc.constantFrom('keys', 'container', 'spaced', 'scalar')), {
+      maxLength: 3,
+    }),
+  )
+  .map(([keys, rows, odd]) => {
+    const records: string[] = rows.map((values) =>
+      JSON.stringify(Object.fromEntries(keys.map((key, i) => [key, values[i]]))),
+    );
+    for (const [at, how] of odd) {
+      const i = at % records.length;
+      if (how === 'keys') records[i] = JSON.stringify({ [`${keys[0]}!`]: 1, ...keys });
+      else if (how === 'container') records[i] = JSON.stringify({ [keys[0]]: [rows[i][0]] });
+      else if (how === 'spaced') records[i] = records[i].replace(':', ': ');
+      else records[i] = '7';
+    }
+    return `{"tree":{"a":[${records.join(',')}],"b":[${records.slice(0, 9).join(',')}]}}`;
+  });
+
+describe('long lists of records written alike', () => {
+  it('read as the full reader reads them, generated and with a character changed', () => {
+    fc.assert(fc.property(longRecordLists, expectSameAsFullReader), { numRuns: 200 });
+    const changed = fc
+      .tuple(longRecordLists, fc.nat(), grammarChar, fc.boolean())
+      .map(([text, at, c, insert]) => {
+        const i = at % text.length;
+        return text.slice(0, i) + c + text.slice(insert ? i : i + 1);
+      });
+    fc.assert(fc.property(changed, expectSameAsFullReader), { numRuns: 800 });
+  });
+
+  it('give any element first, and the same list after', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 1, max: 150 }), fc.nat(), (n, at) => {
+        const text = filesLevel(n);
+        const files = readTree(readJsonOnDemand(text)).get('s') as JsonValue[];
+        expect(files).toHaveLength(n);
+        const i = at % n;
+        expect((files[i] as JsonObject).get('name')).toBe(`ملف ${i}`);
+        expect(difference(readJsonOnDemand(text), parseJson(text))).toBeNull();
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  const n = 100;
+  it.each([
+    ['every record alike', filesLevel(n)],
+    ['keys in another order in the middle', withOddFile(n, 50, '{"url":"u","name":"n"}')],
+    ['a changed key in the middle', withOddFile(n, 50, '{"name":"n","uri":"u"}')],
+    ['a changed key at the last record', withOddFile(n, n - 1, '{"name":"n","uri":"u"}')],
+    ['a changed key at the first record of a run', withOddFile(n, 33, '{"nam":"n","url":"u"}')],
+    ['an escape in the middle', withOddFile(n, 50, '{"name":"a\\"b\\u0041","url":"u"}')],
+    ['a lone surrogate escape in the middle', withOddFile(n, 50, '{"name":"\\ud800","url":"u"}')],
+    ['a lone surrogate as it is in the middle', withOddFile(n, 50, '{"name":"\ud800","url":"u"}')],
+    ['an escaped key in the middle', withOddFile(n, 50, '{"n\\u0061me":"n","url":"u"}')],
+    ['a container in the middle', withOddFile(n, 50, '{"name":["n"],"url":{}}')],
+    ['space in the middle', withOddFile(n, 50, '{"name" : "n","url":"u"}')],
+    ['numbers and words in the middle', withOddFile(n, 50, '{"name":-1.5e3,"url":null}')],
+    ['an element that is no record', withOddFile(n, 50, '"x"')],
+    ['a repeated key in the middle', withOddFile(n, 50, '{"name":"a","url":"u","name":"b"}')],
+    [
+      // The text that starts each record also stands inside each one.
+      'keys and values that look like the start of a record',
+      filesLevel(n, () => '{",":"p,{",":k":1}'),
+    ],
+  ])('read the same with %s', (_, text) => {
+    expectSameAsFullReader(text);
+  });
+
+  it.each([
+    ['a control character in the middle', withOddFile(n, 50, '{"name":"a\u0007","url":"u"}')],
+    ['a control character at the last record', withOddFile(n, n - 1, '{"name":"\n","url":"u"}')],
+    ['a bad escape in the middle', withOddFile(n, 50, '{"name":"\\x41","url":"u"}')],
+    ['a short \\u escape at the last record', withOddFile(n, n - 1, '{"name":"\\u00","url":"u"}')],
+    ['a leading zero after a run', withOddFile(n, 33, '{"name":01,"url":"u"}')],
+    [
+      'a missing comma in the middle',
+      filesLevel(n).replace('},{"name":"ملف 50"', '}{"name":"ملف 50"'),
+    ],
+    ['a trailing comma', filesLevel(n).replace(']}}', ',]}}')],
+    ['the last record cut short', filesLevel(n).replace(/"}\]\}\}$/, '')],
+    ['the list closed by a brace', filesLevel(n).replace(/\]\}\}$/, '}}}')],
+  ])('refused as the full reader refuses them, with %s', (_, text) => {
+    expect(() => parseJson(text)).toThrow(JsonSyntaxError);
+    expectSameAsFullReader(text);
+  });
+});
+
 describe('hostile replies', () => {
   it('reads a nesting deeper than any call stack, down to its bottom', () => {
     const depth = 200_000;
@@ -273,6 +380,18 @@ describe('hostile replies', () => {
     expect([...tree.keys()]).toEqual([long]);
     expect(tree.get(long)).toEqual([long]);
     expect(() => readJsonOnDemand(text.slice(0, -3))).toThrow(JsonSyntaxError);
+  });
+
+  it('reads a list of records, one of them holding a huge string, from any record first', () => {
+    const long = 'ب'.repeat(3_000_000);
+    const records = Array.from({ length: 70 }, (_, i) =>
+      JSON.stringify({ name: i === 40 ? `${long}}"\\` : `f${i}`, url: i }),
+    );
+    const text = `{"tree":{"s":[${records.join(',')}]}}`;
+    const files = readTree(readJsonOnDemand(text)).get('s') as JsonValue[];
+    expect((files[69] as JsonObject).get('name')).toBe('f69');
+    expect((files[40] as JsonObject).get('name')).toBe(`${long}}"\\`);
+    expect(difference(readJsonOnDemand(text), parseJson(text))).toBeNull();
   });
 
   it('refuses a catalog cut at any place, as the full reader does', () => {

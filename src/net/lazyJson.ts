@@ -4,7 +4,8 @@
  * A listing reply can hold thousands of records, and its screen first shows a handful of
  * them. `readJsonOnDemand` checks the whole text in one pass that builds no values (so a body
  * that is not JSON fails the request exactly as the full reader makes it fail, before
- * anything is shown), noting only where each container opens and closes. It then hands out
+ * anything is shown), noting only where each container opens and closes (a record written like
+ * the one before it at its depth needs no note: see recordEnd). It then hands out
  * the value with its objects and arrays as views: an object reads its keys when first asked,
  * and a member's value, or an array's element, is made when it is first read, and kept. Every
  * value equals what `parseJson` makes of the same text: keys in text order, a repeated key in
@@ -16,14 +17,22 @@ import { onDemandList } from './onDemandList';
 /** What the checking pass learned about a text: where its containers stand. */
 interface Layout {
   readonly text: string;
-  /** Per container, numbered in the order they open: the offset of its bracket. */
+  /** How many containers are noted in the tables below. */
+  readonly count: number;
+  /** Per noted container, numbered in the order they open: the offset of its bracket. */
   readonly starts: Int32Array;
   /** The offset just after its closing bracket. */
   readonly ends: Int32Array;
   /** The number of the first container that opens after it has closed. */
   readonly nexts: Int32Array;
-  /** How many entries (elements, or members with repeated keys counted each time) it has. */
+  /**
+   * How many entries it has (read for arrays; an object's walk ends at its closing brace),
+   * leaving out the records of its first run, which are counted when it is read.
+   */
   readonly sizes: Int32Array;
+  /** For an array, where its first run of records starts and ends; 0 and 0 when it has none. */
+  readonly runFroms: Int32Array;
+  readonly runTos: Int32Array;
 }
 
 /**
@@ -168,12 +177,11 @@ function openObject(depth: number): void {
     ownKeys.push(null);
     templates.push(undefined);
     recordPatterns.push(undefined);
+    runPatterns.push(undefined);
   }
   if (depth >= keyCounts.length) {
     keyCounts = grown(keyCounts);
-    const plain = new Uint8Array(plainKeys.length * 2);
-    plain.set(plainKeys);
-    plainKeys = plain;
+    plainKeys = grownBytes(plainKeys);
   }
   keyCounts[depth] = 0;
   ownKeys[depth] = null;
@@ -188,6 +196,15 @@ function openObject(depth: number): void {
  * compiled, which for a reply read once at start it never quite is. A record that does not
  * match, because it is written otherwise or holds a container or breaks the grammar, goes the
  * ordinary way from its first character, and a list whose records never match stops trying.
+ *
+ * Such a record holds no container, so it is not noted in the layout's tables: whoever reads
+ * it later finds its end again from the text. And in a list, the records that follow one
+ * written like this are taken many at a time, by the same pattern repeated (a run), so that a
+ * list of thousands of records costs a few hundred calls into the matcher rather than a turn
+ * of the loop below per record. A repetition that meets the list's end, or a record written
+ * otherwise, ends there without going back over the records before it. How many records a
+ * run took is not counted then: the list's length is first needed when the list is read,
+ * which for a level of a tree is when the pupil opens it (see runRecordCount).
  */
 // A string as a run of plain characters between escapes, so that the matcher keeps no place to
 // come back to per character: a long text is one run.
@@ -198,10 +215,61 @@ const PATTERNS_PER_TEXT = 8;
 let patternsMade = 0;
 /** Per depth: the pattern of its template, null once it failed, undefined until first asked. */
 let recordPatterns: (RegExp | null | undefined)[] = [];
+/**
+ * At most how many records one call of a run pattern takes. Bounded, so that the matcher's
+ * own stack of places to come back to (a few per record) stays small on every engine.
+ */
+const RUN_CALL = 64;
+/** Per depth: the run pattern of its template, null when it has none, made when first asked. */
+let runPatterns: (RegExp | null | undefined)[] = [];
 
 function recordPattern(template: readonly string[]): RegExp {
   const members = template.map((matcher) => matcher.replace(/[\\^$.*+?()[\]{}|]/g, '\\$&'));
   return new RegExp(`\\{${members.map((m) => m + RECORD_VALUE).join(',')}\\}`, 'y');
+}
+
+/**
+ * The offset after the run of records, each with the comma before it, that follows a record of
+ * the list open at `depth - 1` ending at `pos`, written like that record; `pos` when none is.
+ * That record was checked by its template's pattern, so the template and its pattern exist.
+ */
+function runEnd(text: string, pos: number, depth: number): number {
+  let pattern = runPatterns[depth];
+  if (pattern === undefined) {
+    // The records of a run are counted by where their first key stands (runRecordCount), which
+    // is sure only for a key that cannot start with what may follow a closing quote.
+    const first = (templates[depth] as string[])[0].charCodeAt(1);
+    const countable = first !== 0x3a && first !== 0x2c && first !== 0x7d;
+    const { source } = recordPatterns[depth] as RegExp;
+    pattern = runPatterns[depth] = countable
+      ? new RegExp(`(?:,${source}){0,${RUN_CALL}}`, 'y')
+      : null;
+  }
+  if (pattern === null) return pos;
+  for (;;) {
+    pattern.lastIndex = pos;
+    try {
+      if (!pattern.test(text) || pattern.lastIndex === pos) return pos;
+    } catch {
+      // As for one record: the engine gave up, and the rest is read more slowly.
+      return pos;
+    }
+    pos = pattern.lastIndex;
+  }
+}
+
+/**
+ * How many records the run from `from` to `to` holds (see runEnd). Every record of it is its
+ * comma, its brace and its first key, written alike (say `,{"name":`), and that text stands
+ * nowhere else in the run: its quote cannot stand inside a string, where a quote is escaped,
+ * and it cannot close one, since a closing quote is followed by a colon, comma or brace and
+ * this one by the key's first character, which is none of those (runEnd makes sure of it).
+ */
+function runRecordCount(text: string, from: number, to: number): number {
+  const needle = text.slice(from, scalarEnd(text, from + 2) + 1);
+  let records = 0;
+  for (let at = from; at >= 0 && at < to; at = text.indexOf(needle, at + needle.length)) records++;
+  return records;
 }
 
 /** The offset after a record at `pos` checked by its template's pattern, or -1. */
@@ -235,6 +303,7 @@ function closeObject(depth: number): void {
   if (template !== undefined && sameKeys(own, template)) return;
   templates[depth] = own;
   recordPatterns[depth] = undefined;
+  runPatterns[depth] = undefined;
 }
 
 function sameKeys(a: readonly string[], b: readonly string[]): boolean {
@@ -278,6 +347,12 @@ function grown(table: Int32Array<ArrayBuffer>): Int32Array<ArrayBuffer> {
   return bigger;
 }
 
+function grownBytes(table: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer> {
+  const bigger = new Uint8Array(table.length * 2);
+  bigger.set(table);
+  return bigger;
+}
+
 /**
  * layoutOf, leaving nothing of the text it checked behind in the pass's own state, so each
  * text also starts with none of the one before.
@@ -288,6 +363,7 @@ function checked(text: string): Layout | null {
   } finally {
     templates = [];
     recordPatterns = [];
+    runPatterns = [];
     ownKeys = [];
     if (keyCounts.length > 64) {
       keyCounts = new Int32Array(64);
@@ -310,6 +386,10 @@ function layoutOf(text: string): Layout | null {
   let nexts = new Int32Array(room);
   let sizes = new Int32Array(room);
   let count = 0;
+  // Per array, its first run of records (runEnd) that is not yet counted: where it starts and
+  // ends, 0 and 0 when it has none.
+  let runFroms = new Int32Array(room);
+  let runTos = new Int32Array(room);
   // The numbers of the open containers, innermost last, and whether each is an array.
   let open = new Int32Array(64);
   let arrays = new Uint8Array(64);
@@ -330,23 +410,35 @@ function layoutOf(text: string): Layout | null {
         ends = grown(ends);
         nexts = grown(nexts);
         sizes = grown(sizes);
+        runFroms = grown(runFroms);
+        runTos = grown(runTos);
       }
       if (depth === open.length) {
         open = grown(open);
-        const more = new Uint8Array(arrays.length * 2);
-        more.set(arrays);
-        arrays = more;
+        arrays = grownBytes(arrays);
       }
-      starts[count] = pos;
       const isArray = c === 0x5b;
       const recordAt = isArray ? -1 : recordEnd(text, pos, depth + 1);
       if (recordAt >= 0) {
+        // Not noted: see recordEnd.
         pos = recordAt;
-        ends[count] = pos;
-        sizes[count] = (templates[depth + 1] as string[]).length;
-        count++;
-        nexts[count - 1] = count;
+        if (depth > 0 && arrays[depth - 1] === 1) {
+          const inner = open[depth - 1];
+          const end = runEnd(text, pos, depth + 1);
+          if (end > pos) {
+            // The first run of a list is counted when the list is read; a later one (after an
+            // element of another kind) now.
+            if (runTos[inner] === 0) {
+              runFroms[inner] = pos;
+              runTos[inner] = end;
+            } else {
+              sizes[inner] += runRecordCount(text, pos, end);
+            }
+            pos = end;
+          }
+        }
       } else {
+        starts[count] = pos;
         let e = text.charCodeAt(++pos);
         if (e <= 0x20) e = text.charCodeAt((pos = skipSpace(text, pos)));
         if (e === (isArray ? 0x5d : 0x7d)) {
@@ -385,7 +477,10 @@ function layoutOf(text: string): Layout | null {
     for (;;) {
       let d = text.charCodeAt(pos);
       if (d <= 0x20) d = text.charCodeAt((pos = skipSpace(text, pos)));
-      if (depth === 0) return pos === text.length ? { text, starts, ends, nexts, sizes } : null;
+      if (depth === 0) {
+        if (pos !== text.length) return null;
+        return { text, count, starts, ends, nexts, sizes, runFroms, runTos };
+      }
       const inner = open[depth - 1];
       const isArray = arrays[depth - 1] === 1;
       if (d === 0x2c) {
@@ -434,41 +529,78 @@ function scalarValue(text: string, pos: number, end: number): JsonValue {
   return parseJson(text.slice(pos, end));
 }
 
-/** The value of container `k`: a view that reads its entries when first asked. */
+/** The value of noted container `k`: a view that reads its entries when first asked. */
 function containerValue(layout: Layout, k: number): JsonValue {
-  return layout.text.charCodeAt(layout.starts[k]) === 0x5b
+  const start = layout.starts[k];
+  return layout.text.charCodeAt(start) === 0x5b
     ? arrayView(layout, k)
-    : new ObjectView(layout, k);
+    : new ObjectView(layout, start, k + 1);
+}
+
+/** `EntryWalk.container` for a string, number or word. */
+const SCALAR = -1;
+/** `EntryWalk.container` for an object that the check took whole as a record (not noted). */
+const RECORD = -2;
+
+/**
+ * A record that the check took whole (see recordEnd): an object whose values are all strings,
+ * numbers and words, so its first closing brace outside a string is its end. One call into the
+ * matcher steps over it, where a step per key and value would cost a call each. Outside strings
+ * it goes character by character, so that each text has one way to match and the matcher never
+ * has other ways to try.
+ */
+const CHECKED_RECORD = /\{(?:"[^"\\]*(?:\\[\s\S][^"\\]*)*"|[^"}])*\}/y;
+
+/** The offset after a record that the check took whole, which starts at `pos`. */
+function recordValueEnd(text: string, pos: number): number {
+  CHECKED_RECORD.lastIndex = pos;
+  try {
+    if (CHECKED_RECORD.test(text)) return CHECKED_RECORD.lastIndex;
+  } catch {
+    // An engine may give up on a very long record: its keys and values are stepped over.
+  }
+  for (;;) {
+    // Past the brace or comma, then the key and its colon, then the value.
+    pos = scalarEnd(text, scalarEnd(text, pos + 1) + 1);
+    if (text.charCodeAt(pos) === 0x7d) return pos + 1;
+  }
 }
 
 /**
- * Steps through the entries of container `k` in text order: where each value starts and its
- * container's number (-1 for a string, number or word), and for an object where each key
- * starts. Containers inside are stepped over by their recorded ends, so each step costs the
- * same however much an entry holds.
+ * Steps through the entries of a container in text order: where each value starts and what
+ * it is (its noted container's number, SCALAR or RECORD), and for an object where each key
+ * starts. Noted containers inside are stepped over by their recorded ends, so each step costs
+ * the same however much an entry holds; a record taken whole holds no container, and is
+ * stepped over by its few values.
  */
 class EntryWalk {
   private readonly layout: Layout;
   private readonly isObject: boolean;
   /** Where the next entry (its key, for an object) starts. */
   private pos: number;
-  /** The number of the next container inside. */
+  /** The number of the next noted container inside. */
   private child: number;
+  /** Whether every entry has been stepped over. */
+  done: boolean;
   /** Set by step(): the entry just stepped over. */
   keyStart = -1;
   valueStart = -1;
-  container = -1;
+  container = SCALAR;
 
-  constructor(layout: Layout, k: number) {
+  /** For the container whose bracket stands at `start`; `child` is the first noted one inside. */
+  constructor(layout: Layout, start: number, child: number) {
     this.layout = layout;
-    this.isObject = layout.text.charCodeAt(layout.starts[k]) === 0x7b;
-    this.pos = skipSpace(layout.text, layout.starts[k] + 1);
-    this.child = k + 1;
+    const { text } = layout;
+    this.isObject = text.charCodeAt(start) === 0x7b;
+    this.pos = skipSpace(text, start + 1);
+    this.child = child;
+    const c = text.charCodeAt(this.pos);
+    this.done = c === 0x7d || c === 0x5d;
   }
 
-  /** Steps over the next entry; there must be one (the container's size says how many). */
+  /** Steps over the next entry; there must be one. */
   step(): void {
-    const { text, ends, nexts } = this.layout;
+    const { text, count, starts, ends, nexts } = this.layout;
     let pos = this.pos;
     if (this.isObject) {
       this.keyStart = pos;
@@ -479,23 +611,31 @@ class EntryWalk {
     this.valueStart = pos;
     const c = text.charCodeAt(pos);
     if (c === 0x7b || c === 0x5b) {
-      this.container = this.child;
-      pos = ends[this.child];
-      this.child = nexts[this.child];
+      // Noted containers stand in text order, so the next one inside is this one, or else this
+      // is a record taken whole.
+      if (this.child < count && starts[this.child] === pos) {
+        this.container = this.child;
+        pos = ends[this.child];
+        this.child = nexts[this.child];
+      } else {
+        this.container = RECORD;
+        pos = recordValueEnd(text, pos);
+      }
     } else {
-      this.container = -1;
+      this.container = SCALAR;
       pos = scalarEnd(text, pos);
     }
     pos = skipSpace(text, pos);
-    // The comma, if another entry follows.
-    this.pos = skipSpace(text, pos + 1);
+    // The comma, if another entry follows; else the closing bracket.
+    if (text.charCodeAt(pos) === 0x2c) this.pos = skipSpace(text, pos + 1);
+    else this.done = true;
   }
 }
 
 function entryValue(layout: Layout, start: number, container: number): JsonValue {
-  return container >= 0
-    ? containerValue(layout, container)
-    : scalarValue(layout.text, start, scalarEnd(layout.text, start));
+  if (container >= 0) return containerValue(layout, container);
+  if (container === RECORD) return new ObjectView(layout, start, layout.count);
+  return scalarValue(layout.text, start, scalarEnd(layout.text, start));
 }
 
 /**
@@ -504,10 +644,13 @@ function entryValue(layout: Layout, start: number, container: number): JsonValue
  * only the rows drawn.
  */
 function arrayView(layout: Layout, k: number): JsonValue[] {
-  const walk = new EntryWalk(layout, k);
+  const walk = new EntryWalk(layout, layout.starts[k], k + 1);
   const valueStarts: number[] = [];
   const containers: number[] = [];
-  return onDemandList(layout.sizes[k], (i) => {
+  const from = layout.runFroms[k];
+  const to = layout.runTos[k];
+  const length = layout.sizes[k] + (to === 0 ? 0 : runRecordCount(layout.text, from, to));
+  return onDemandList(length, (i) => {
     while (valueStarts.length <= i) {
       walk.step();
       valueStarts.push(walk.valueStart);
@@ -523,7 +666,9 @@ const SCAN_MAX = 12;
 /** An object of a checked text; its keys are read on the first question asked of it. */
 class ObjectView extends OnDemandObject {
   private readonly layout: Layout;
-  private readonly container: number;
+  /** Where its brace stands, and the first noted container inside it. */
+  private readonly start: number;
+  private readonly child: number;
   private names: string[] | null = null;
   private index: Map<string, number> | null = null;
   /** Per key: where its (last) value starts, and that value's container or -1. */
@@ -531,20 +676,20 @@ class ObjectView extends OnDemandObject {
   private containers: number[] = [];
   private made: (JsonValue | undefined)[] = [];
 
-  constructor(layout: Layout, container: number) {
+  constructor(layout: Layout, start: number, child: number) {
     super();
     this.layout = layout;
-    this.container = container;
+    this.start = start;
+    this.child = child;
   }
 
   /** The keys in text order, each once; a repeated key keeps its place and takes its last value. */
   private keyList(): string[] {
     if (this.names !== null) return this.names;
     const { text } = this.layout;
-    const walk = new EntryWalk(this.layout, this.container);
-    const entries = this.layout.sizes[this.container];
+    const walk = new EntryWalk(this.layout, this.start, this.child);
     const names: string[] = [];
-    for (let i = 0; i < entries; i++) {
+    while (!walk.done) {
       walk.step();
       const start = walk.keyStart;
       const key = scalarValue(text, start, scalarEnd(text, start)) as string;
