@@ -10,20 +10,21 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomeScreen } from './library/HomeScreen';
 import { startUpdateCheck } from './update/startUpdateCheck';
 import { UpdateDialogHost } from './update/UpdateDialogHost';
 import { useAppFonts } from './platform/appFonts';
-import { paperIconSettings } from './shell/Icon';
 import { MessagesHost } from './shell/messages';
 import { palette } from './shell/palette';
 import type { RootStackParamList, ScreenName } from './shell/routes';
-import { buildTheme, CAIRO_FAMILIES } from './shell/theme';
+import { appTheme, CAIRO_FAMILIES } from './shell/theme';
 import { UpdateCheckProvider } from './shell/updateCheck';
+import { AppThemeContext } from './shell/useAppTheme';
 import { useBrowserBack } from './shell/useBrowserBack';
+import { PortalHost } from './shell/portal';
+import { withPaperTheme } from './shell/withPaper';
 
 export const APP_TITLE = 'مكتبة سارفيلو';
 
@@ -36,12 +37,17 @@ type Screens = typeof import('./sections/WelcomeScreen') &
   typeof import('./sections/BooksCatalogScreen') &
   typeof import('./viewer/PdfViewerScreen');
 /* eslint-disable @typescript-eslint/no-require-imports -- a require in a function runs its module when called */
+// The screens that draw the component library's components get its theme around them, and
+// with it its modules, when first opened; the library and the viewer draw none.
 const screens = {
-  WelcomeScreen: () => (require('./sections/WelcomeScreen') as Screens).WelcomeScreen,
-  ExamsScreen: () => (require('./sections/ContentTreeScreen') as Screens).ExamsScreen,
-  NotesScreen: () => (require('./sections/ContentTreeScreen') as Screens).NotesScreen,
+  WelcomeScreen: () =>
+    withPaperTheme((require('./sections/WelcomeScreen') as Screens).WelcomeScreen),
+  ExamsScreen: () =>
+    withPaperTheme((require('./sections/ContentTreeScreen') as Screens).ExamsScreen),
+  NotesScreen: () =>
+    withPaperTheme((require('./sections/ContentTreeScreen') as Screens).NotesScreen),
   BooksCatalogScreen: () =>
-    (require('./sections/BooksCatalogScreen') as Screens).BooksCatalogScreen,
+    withPaperTheme((require('./sections/BooksCatalogScreen') as Screens).BooksCatalogScreen),
   PdfViewerScreen: () => (require('./viewer/PdfViewerScreen') as Screens).PdfViewerScreen,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -76,7 +82,6 @@ export function AppRoot({
   readonly navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
 }) {
   const cairoLoaded = useAppFonts(CAIRO_FILES);
-  const theme = useMemo(() => buildTheme(cairoLoaded), [cairoLoaded]);
   const navigationTheme = useMemo<NavigationTheme>(
     () => ({
       ...DefaultTheme,
@@ -101,38 +106,43 @@ export function AppRoot({
   });
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme} settings={paperIconSettings}>
-        <MessagesHost>
-          <UpdateCheckProvider start={startUpdateCheck}>
-            <NavigationContainer
-              ref={navigation}
-              theme={navigationTheme}
-              documentTitle={documentTitle}
-              onReady={onStackChange}
-              onStateChange={onStackChange}
-            >
-              <Stack.Navigator
-                initialRouteName={initialScreen?.name ?? 'HomeScreen'}
-                screenOptions={screenOptions}
+      <AppThemeContext.Provider value={appTheme(cairoLoaded)}>
+        <PortalHost>
+          <MessagesHost>
+            <UpdateCheckProvider start={startUpdateCheck}>
+              <NavigationContainer
+                ref={navigation}
+                theme={navigationTheme}
+                documentTitle={documentTitle}
+                onReady={onStackChange}
+                onStateChange={onStackChange}
               >
-                <Stack.Screen name="HomeScreen" component={HomeScreen} />
-                <Stack.Screen name="WelcomeScreen" getComponent={screens.WelcomeScreen} />
-                <Stack.Screen name="ExamsScreen" getComponent={screens.ExamsScreen} />
-                <Stack.Screen name="NotesScreen" getComponent={screens.NotesScreen} />
-                <Stack.Screen name="BooksCatalogScreen" getComponent={screens.BooksCatalogScreen} />
-                <Stack.Screen
-                  name="PdfViewerScreen"
-                  getComponent={screens.PdfViewerScreen}
-                  initialParams={
-                    initialScreen?.name === 'PdfViewerScreen' ? initialScreen.params : undefined
-                  }
-                />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </UpdateCheckProvider>
-          <UpdateDialogHost />
-        </MessagesHost>
-      </PaperProvider>
+                <Stack.Navigator
+                  initialRouteName={initialScreen?.name ?? 'HomeScreen'}
+                  screenOptions={screenOptions}
+                >
+                  <Stack.Screen name="HomeScreen" component={HomeScreen} />
+                  <Stack.Screen name="WelcomeScreen" getComponent={screens.WelcomeScreen} />
+                  <Stack.Screen name="ExamsScreen" getComponent={screens.ExamsScreen} />
+                  <Stack.Screen name="NotesScreen" getComponent={screens.NotesScreen} />
+                  <Stack.Screen
+                    name="BooksCatalogScreen"
+                    getComponent={screens.BooksCatalogScreen}
+                  />
+                  <Stack.Screen
+                    name="PdfViewerScreen"
+                    getComponent={screens.PdfViewerScreen}
+                    initialParams={
+                      initialScreen?.name === 'PdfViewerScreen' ? initialScreen.params : undefined
+                    }
+                  />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </UpdateCheckProvider>
+            <UpdateDialogHost />
+          </MessagesHost>
+        </PortalHost>
+      </AppThemeContext.Provider>
     </SafeAreaProvider>
   );
 }

@@ -5,15 +5,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-
-import { paperIconSettings } from '../../src/shell/Icon';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessagesHost } from '../../src/shell/messages';
 import type { RootStackParamList, ScreenName } from '../../src/shell/routes';
-import { buildTheme } from '../../src/shell/theme';
 import { UpdateCheckProvider } from '../../src/shell/updateCheck';
+import { PortalHost } from '../../src/shell/portal';
+import { withPaperTheme } from '../../src/shell/withPaper';
 import { startUpdateCheck } from '../../src/update/startUpdateCheck';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -38,7 +36,7 @@ export function renderStack(
 ) {
   return render(
     <SafeAreaProvider>
-      <PaperProvider theme={buildTheme(false)} settings={paperIconSettings}>
+      <PortalHost>
         <MessagesHost>
           <UpdateCheckProvider start={startUpdateCheck}>
             <NavigationContainer ref={testNavigation}>
@@ -48,14 +46,14 @@ export function renderStack(
                   <Stack.Screen
                     key={name}
                     name={name as ScreenName}
-                    component={component as ComponentType<object>}
+                    component={withPaperTheme(component as ComponentType<object>)}
                   />
                 ))}
               </Stack.Navigator>
             </NavigationContainer>
           </UpdateCheckProvider>
         </MessagesHost>
-      </PaperProvider>
+      </PortalHost>
     </SafeAreaProvider>,
   );
 }

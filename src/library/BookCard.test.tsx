@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import type { BookRecord } from '../net/records';
-import { buildTheme } from '../shell/theme';
 import { BookCard } from './BookCard';
 
 // The grid hands a card that has scrolled away the book that scrolls in; the card must then
@@ -15,11 +13,7 @@ function book(id: string, cover: string | null): BookRecord {
 }
 
 function Card({ record, onOpen }: { record: BookRecord; onOpen: (id: string) => void }) {
-  return (
-    <PaperProvider theme={buildTheme(false)}>
-      <BookCard record={record} width={146} height={265} onOpenBook={(id) => onOpen(id)} />
-    </PaperProvider>
-  );
+  return <BookCard record={record} width={146} height={265} onOpenBook={(id) => onOpen(id)} />;
 }
 
 const images = () => screen.queryAllByTestId('book-cover-image');

@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 
 import { Icon } from '../shell/Icon';
 import { material, palette, whiteAt, withOpacity } from '../shell/palette';
@@ -10,6 +9,7 @@ import type { Faces } from '../shell/theme';
 import { useAppTheme } from '../shell/useAppTheme';
 import type { BookRecord } from '../net/records';
 import { CoverImage } from '../platform/coverImage';
+import { TouchRipple } from '../platform/touchRipple';
 import { cardContent, cardLabel } from './cardContent';
 import type { GridFocus } from './gridFocus';
 import { OPEN_BUTTON_LABEL } from './texts';
@@ -79,7 +79,7 @@ export const BookCard = memo(function BookCard({
 
   return (
     <View style={[styles.card, size]}>
-      <TouchableRipple
+      <TouchRipple
         ref={host}
         onPress={onPress}
         onFocus={onFocus}
@@ -104,7 +104,7 @@ export const BookCard = memo(function BookCard({
             face={faces.bold}
           />
         </View>
-      </TouchableRipple>
+      </TouchRipple>
     </View>
   );
 });
@@ -191,7 +191,7 @@ const OpenButton = memo(function OpenButton({
   readonly face: TextStyle;
 }) {
   return (
-    <TouchableRipple
+    <TouchRipple
       onPress={onPress}
       onFocus={onFocus}
       onBlur={onBlur}
@@ -208,7 +208,7 @@ const OpenButton = memo(function OpenButton({
         <Icon name="remove_red_eye" size={14} color={material.white} />
         <Text style={[styles.openButtonText, face]}>{OPEN_BUTTON_LABEL}</Text>
       </View>
-    </TouchableRipple>
+    </TouchRipple>
   );
 });
 

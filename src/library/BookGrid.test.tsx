@@ -1,9 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import type { BookRecord } from '../net/records';
-import { buildTheme } from '../shell/theme';
 import { BookGrid } from './BookGrid';
 import { gridLayout, keptOffset } from './bookGrid';
 
@@ -21,11 +19,7 @@ function books(count: number): BookRecord[] {
 }
 
 function Grid({ items }: { items: readonly BookRecord[] }) {
-  return (
-    <PaperProvider theme={buildTheme(false)}>
-      <BookGrid items={items} onOpenBook={() => {}} horizontalInset={48} />
-    </PaperProvider>
-  );
+  return <BookGrid items={items} onOpenBook={() => {}} horizontalInset={48} />;
 }
 
 const layoutAt = (width: number) =>

@@ -1,11 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 
 import { Icon } from '../shell/Icon';
 import { material, palette, whiteAt, withOpacity } from '../shell/palette';
 import { focusRingInside } from '../shell/focusRing';
 import { useAppTheme } from '../shell/useAppTheme';
+import { TouchRipple } from '../platform/touchRipple';
 import { BANNER_SUBTITLE, BANNER_TITLE } from './texts';
 
 // The gradient runs from the right edge to the left one whatever the layout direction.
@@ -22,7 +22,7 @@ export function ExamBanner({ onPress }: { readonly onPress: () => void }) {
   return (
     <View style={styles.glow}>
       <LinearGradient colors={GRADIENT} start={FROM_RIGHT} end={TO_LEFT} style={styles.banner}>
-        <TouchableRipple
+        <TouchRipple
           onPress={onPress}
           rippleColor={ripple}
           style={styles.touch}
@@ -43,7 +43,7 @@ export function ExamBanner({ onPress }: { readonly onPress: () => void }) {
               <Icon name="arrow_forward_ios" size={18} color={whiteAt[70]} />
             </View>
           </View>
-        </TouchableRipple>
+        </TouchRipple>
       </LinearGradient>
     </View>
   );

@@ -7,9 +7,8 @@ import {
   type ReactElement,
 } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import { Portal } from 'react-native-paper';
-
 import { useAppTheme } from './useAppTheme';
+import { Portal } from './portal';
 
 // Pointer users get the tip after resting on a control; touch users by a long press, and it
 // stays a moment after the finger lifts so it can be read.

@@ -3,6 +3,7 @@ import { Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { material } from './palette';
+import { PaperTheme } from './PaperTheme';
 import type { TransientMessage } from './messageQueue';
 import { serverTextWrap, shownText } from './ServerText';
 import { useAppTheme } from './useAppTheme';
@@ -20,31 +21,33 @@ export function MessageBar({ message }: { readonly message: TransientMessage }) 
         : material.red700;
   return (
     <View style={styles.host} pointerEvents="box-none">
-      <Snackbar
-        key={message.id}
-        visible
-        onDismiss={noop}
-        duration={Number.POSITIVE_INFINITY}
-        wrapperStyle={styles.wrapper}
-        style={[
-          floating ? styles.floating : styles.fixed,
-          { backgroundColor: background },
-          floating ? { marginBottom: 16 + insets.bottom } : { paddingBottom: insets.bottom },
-        ]}
-        accessibilityLiveRegion="polite"
-        testID={`message-${message.look}`}
-      >
-        <Text
+      <PaperTheme>
+        <Snackbar
+          key={message.id}
+          visible
+          onDismiss={noop}
+          duration={Number.POSITIVE_INFINITY}
+          wrapperStyle={styles.wrapper}
           style={[
-            serverTextWrap,
-            styles.text,
-            theme.faces.regular,
-            { color: theme.colors.inverseOnSurface },
+            floating ? styles.floating : styles.fixed,
+            { backgroundColor: background },
+            floating ? { marginBottom: 16 + insets.bottom } : { paddingBottom: insets.bottom },
           ]}
+          accessibilityLiveRegion="polite"
+          testID={`message-${message.look}`}
         >
-          {shownText(message.text)}
-        </Text>
-      </Snackbar>
+          <Text
+            style={[
+              serverTextWrap,
+              styles.text,
+              theme.faces.regular,
+              { color: theme.colors.inverseOnSurface },
+            ]}
+          >
+            {shownText(message.text)}
+          </Text>
+        </Snackbar>
+      </PaperTheme>
     </View>
   );
 }

@@ -1,20 +1,19 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppBar, BarButton } from './ScreenFrame';
-import { buildTheme } from './theme';
+import { PortalHost } from './portal';
 
 const HIDDEN_TOO = { includeHiddenElements: true } as const;
 const tips = () => screen.queryAllByTestId('bar-tooltip', HIDDEN_TOO);
 
 function Bar({ onPress = () => {} }: { readonly onPress?: () => void }) {
   return (
-    <PaperProvider theme={buildTheme(false)}>
+    <PortalHost>
       <BarButton icon="zoom_in" tooltip="تكبير" color="#FFFFFF" onPress={onPress} />
       <BarButton icon="zoom_out" tooltip="تصغير" color="#FFFFFF" onPress={onPress} />
-    </PaperProvider>
+    </PortalHost>
   );
 }
 
@@ -39,6 +38,60 @@ describe('bar buttons', () => {
     expect(tips()).toHaveLength(1);
     expect(screen.queryByTestId('bar-tooltip')).toBeNull();
     expect(screen.queryByText('تكبير')).toBeNull();
+  });
+});
+
+describe('a bar button', () => {
+  it.each([
+    ['enabled', false, 1],
+    ['disabled', true, 0],
+  ])(
+    '%s (%s): a round target 40 wide, named by its tooltip, pressed %i time(s)',
+    (_case, disabled, presses) => {
+      const onPress = jest.fn();
+      render(
+        <PortalHost>
+          <BarButton
+            icon="logout"
+            tooltip="خروج"
+            color="#FF5252"
+            onPress={onPress}
+            disabled={disabled}
+          />
+        </PortalHost>,
+      );
+      const button = screen.getByRole('button', { name: 'خروج' });
+      if (disabled) expect(button).toBeDisabled();
+      else expect(button).toBeEnabled();
+      fireEvent.press(button);
+      expect(onPress).toHaveBeenCalledTimes(presses);
+      // The round frame around the pressable area clips its ink.
+      let frame = button.parent;
+      while (frame && StyleSheet.flatten(frame.props.style)?.width === undefined) {
+        frame = frame.parent;
+      }
+      expect(StyleSheet.flatten(frame?.props.style)).toMatchObject({
+        width: 40,
+        height: 40,
+        borderRadius: 20,
+        overflow: 'hidden',
+      });
+    },
+  );
+
+  it('draws what it is given while busy instead of its icon', () => {
+    render(
+      <PortalHost>
+        <BarButton
+          icon="logout"
+          tooltip="خروج"
+          color="#FF5252"
+          onPress={() => {}}
+          busy={<Text>…</Text>}
+        />
+      </PortalHost>,
+    );
+    expect(screen.getByText('…')).toBeTruthy();
   });
 });
 

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TouchRipple } from '../platform/touchRipple';
 import { Icon, type IconName } from './Icon';
 import { palette } from './palette';
-import { WithTooltip } from './BarTooltip';
+import { WithTooltip, type TooltipTriggers } from './BarTooltip';
 import { focusRingInside } from './focusRing';
+import { SCHEME_COLORS } from './theme';
 
 /**
  * A screen's root: right to left over everything it holds, app bar included, on `navy`.
@@ -71,29 +72,56 @@ export interface BarButtonProps {
  * A compact icon button (a 40 × 40 target without outer margin, so a bar of seven still leaves
  * its title room on a 320-wide phone) whose tooltip is also its accessibility label.
  */
-export function BarButton({
+export function BarButton({ tooltip, ...button }: BarButtonProps) {
+  return (
+    <WithTooltip title={tooltip}>
+      <IconButton {...button} label={tooltip} />
+    </WithTooltip>
+  );
+}
+
+// Material's standard icon button: a round target 8 wider than its glyph on every side, whose
+// centred ink is the resting icon colour at 12 %; touches reach it from 10 beyond its edge.
+const ICON_PADDING = 8;
+const HIT_SLOP = 10;
+const iconRipple = `rgba(${hexChannels(SCHEME_COLORS.onSurfaceVariant)}, 0.12)`;
+
+function hexChannels(hex: string): string {
+  const rgb = parseInt(hex.slice(1, 7), 16);
+  return `${rgb >> 16}, ${(rgb >> 8) & 0xff}, ${rgb & 0xff}`;
+}
+
+function IconButton({
   icon,
-  tooltip,
+  label,
   onPress,
   color,
   disabled,
   size = 24,
   busy,
   testID,
-}: BarButtonProps) {
+  ...triggers
+}: Omit<BarButtonProps, 'tooltip'> & TooltipTriggers & { readonly label: string }) {
+  const frame = size + 2 * ICON_PADDING;
   return (
-    <WithTooltip title={tooltip}>
-      <IconButton
-        icon={({ size: s }) => busy ?? <Icon name={icon} size={s} color={color} />}
-        size={size}
-        style={styles.button}
-        contentStyle={styles.buttonFocus}
+    <View style={[styles.button, { width: frame, height: frame, borderRadius: frame / 2 }]}>
+      <TouchRipple
+        {...triggers}
+        borderless
+        centered
+        rippleColor={iconRipple}
         onPress={onPress}
         disabled={disabled}
-        accessibilityLabel={tooltip}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled }}
+        hitSlop={HIT_SLOP}
+        style={styles.buttonTouch}
         testID={testID}
-      />
-    </WithTooltip>
+      >
+        {busy ?? <Icon name={icon} size={size} color={color} />}
+      </TouchRipple>
+    </View>
   );
 }
 
@@ -114,6 +142,11 @@ const styles = StyleSheet.create({
   },
   // `minWidth: 0` lets the title shrink to its ellipsis instead of pushing controls off screen.
   title: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
-  button: { margin: 0 },
-  buttonFocus: focusRingInside(20),
+  button: { overflow: 'hidden' },
+  buttonTouch: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    ...focusRingInside(20),
+  },
 });

@@ -9,13 +9,14 @@ import {
 
 import { palette } from './palette';
 import { SCHEME_SEED, SEEDED_COLORS } from './scheme.g';
-import { buildTheme, CAIRO_FAMILIES } from './theme';
+import { paperTheme } from './paperTheme';
+import { appTheme, CAIRO_FAMILIES, SCHEME_COLORS } from './theme';
 
 const hue = (hex: string) => Hct.fromInt(argbFromHex(hex)).hue;
 const tone = (hex: string) => Hct.fromInt(argbFromHex(hex)).tone;
 
 describe('the theme', () => {
-  const theme = buildTheme(true);
+  const theme = paperTheme(true);
 
   it('sets primary, secondary and the screen background from the palette', () => {
     expect(theme.colors.primary).toBe(palette.royal);
@@ -53,11 +54,24 @@ describe('the theme', () => {
 
   it('writes all text in Cairo once it has loaded, and in the system font before', () => {
     expect(theme.fonts.bodyMedium.fontFamily).toBe(CAIRO_FAMILIES.regular);
-    expect(theme.faces.bold).toEqual({ fontFamily: CAIRO_FAMILIES.bold, fontWeight: '700' });
-    expect(theme.faces.heavy.fontFamily).toBe(CAIRO_FAMILIES.heavy);
-    const before = buildTheme(false);
-    expect(buildTheme(true)).toBe(theme);
+    expect(paperTheme(false).fonts.bodyMedium.fontFamily).not.toBe(CAIRO_FAMILIES.regular);
+    const faces = appTheme(true).faces;
+    expect(faces.bold).toEqual({ fontFamily: CAIRO_FAMILIES.bold, fontWeight: '700' });
+    expect(faces.heavy.fontFamily).toBe(CAIRO_FAMILIES.heavy);
+    const before = appTheme(false);
+    expect(paperTheme(true)).toBe(theme);
+    expect(appTheme(true).faces).toBe(faces);
     expect(before.faces.regular.fontFamily).toBeUndefined();
     expect(before.faces.bold.fontWeight).toBe('700');
+  });
+
+  it("gives the app's own components the same colours as the library's components", () => {
+    for (const cairo of [false, true]) {
+      const colors = paperTheme(cairo).colors as unknown as Record<string, unknown>;
+      for (const [role, value] of Object.entries(appTheme(cairo).colors)) {
+        expect([role, colors[role]]).toEqual([role, value]);
+      }
+    }
+    expect(appTheme(false).colors).toBe(SCHEME_COLORS);
   });
 });

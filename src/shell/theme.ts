@@ -1,5 +1,4 @@
 import type { TextStyle } from 'react-native';
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { palette } from './palette';
 import { SEEDED_COLORS } from './scheme.g';
@@ -18,11 +17,31 @@ export interface Faces {
   readonly heavy: TextStyle;
 }
 
-export interface AppTheme extends MD3Theme {
+/**
+ * The colour roles of the app's one scheme: Material 3, light, seeded from `royal` (the roles
+ * generated at build time, see scripts/gen-scheme.mjs), with primary `royal`, secondary `amber`
+ * and the screen background `navy`.
+ */
+export const SCHEME_COLORS = {
+  ...SEEDED_COLORS,
+  primary: palette.royal,
+  secondary: palette.amber,
+  background: palette.navy,
+};
+
+export type SchemeColors = typeof SCHEME_COLORS;
+
+/**
+ * What the app's own components take from the theme: the scheme's colours and the text faces.
+ * The component library's full theme is built from it where that library's components are
+ * shown (see PaperTheme), so a start that draws none of them never runs the library's code.
+ */
+export interface AppTheme {
+  /** Whether Cairo has loaded: the faces use it, and so does the library's theme. */
+  readonly cairo: boolean;
+  readonly colors: SchemeColors;
   readonly faces: Faces;
 }
-
-type Md3Colors = MD3Theme['colors'];
 
 function faces(cairoLoaded: boolean): Faces {
   if (!cairoLoaded) {
@@ -39,49 +58,10 @@ function faces(cairoLoaded: boolean): Faces {
   };
 }
 
-const themes = new Map<boolean, AppTheme>();
+const BEFORE_CAIRO: AppTheme = { cairo: false, colors: SCHEME_COLORS, faces: faces(false) };
+const WITH_CAIRO: AppTheme = { cairo: true, colors: SCHEME_COLORS, faces: faces(true) };
 
-/**
- * The one theme of the app: Material 3, light, seeded from `royal` (its roles generated at
- * build time, see scripts/gen-scheme.mjs), with primary `royal`, secondary `amber` and the
- * screen background `navy`; Cairo for all text once it has loaded. Each of the two themes
- * is built once and then handed out again.
- */
-export function buildTheme(cairoLoaded: boolean): AppTheme {
-  let theme = themes.get(cairoLoaded);
-  if (theme === undefined) {
-    theme = makeTheme(cairoLoaded);
-    themes.set(cairoLoaded, theme);
-  }
-  return theme;
-}
-
-function makeTheme(cairoLoaded: boolean): AppTheme {
-  const seeded = SEEDED_COLORS;
-  const colors: Md3Colors = {
-    ...MD3LightTheme.colors,
-    ...seeded,
-    primary: palette.royal,
-    secondary: palette.amber,
-    background: palette.navy,
-    elevation: {
-      level0: 'transparent',
-      level1: seeded.surfaceContainerLow,
-      level2: seeded.surfaceContainer,
-      level3: seeded.surfaceContainerHigh,
-      level4: seeded.surfaceContainerHigh,
-      level5: seeded.surfaceContainerHighest,
-    },
-  };
-  const face = faces(cairoLoaded);
-  return {
-    ...MD3LightTheme,
-    dark: false,
-    colors,
-    fonts: cairoLoaded
-      ? configureFonts({ config: { fontFamily: CAIRO_FAMILIES.regular } })
-      : MD3LightTheme.fonts,
-    animation: { ...MD3LightTheme.animation, scale: 1 },
-    faces: face,
-  };
+/** The app's theme before and after Cairo has loaded: one object for each, handed out again. */
+export function appTheme(cairoLoaded: boolean): AppTheme {
+  return cairoLoaded ? WITH_CAIRO : BEFORE_CAIRO;
 }

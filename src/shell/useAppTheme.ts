@@ -1,5 +1,8 @@
-import { useTheme } from 'react-native-paper';
+import { createContext, useContext } from 'react';
 
-import type { AppTheme } from './theme';
+import { appTheme, type AppTheme } from './theme';
 
-export const useAppTheme = () => useTheme<AppTheme>();
+/** The app's theme, given at the root; before Cairo has loaded where no root gives one. */
+export const AppThemeContext = createContext<AppTheme>(appTheme(false));
+
+export const useAppTheme = (): AppTheme => useContext(AppThemeContext);

@@ -1,12 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-
-import { paperIconSettings } from '../shell/Icon';
 
 import { callIntoApp, nativeCalls, setNativeSide } from '../../scripts/jest/nativeSide';
 import { palette } from '../shell/palette';
-import { buildTheme } from '../shell/theme';
+import { PortalHost } from '../shell/portal';
 import { UPDATER_CHANNEL } from '../platform/methodChannel';
 import type { UpdateCheckResult } from './updateCheck';
 import {
@@ -49,9 +46,9 @@ function checkResult(fields: Partial<UpdateCheckResult> = {}): UpdateCheckResult
 /** The app root's dialog host alone, with one dialog opened the way the update check opens it. */
 async function showDialog(result: UpdateCheckResult) {
   const view = render(
-    <PaperProvider theme={buildTheme(false)} settings={paperIconSettings}>
+    <PortalHost>
       <UpdateDialogHost />
-    </PaperProvider>,
+    </PortalHost>,
   );
   let closed = false;
   let opened!: Promise<void>;

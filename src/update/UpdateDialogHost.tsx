@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
-import { Portal } from 'react-native-paper';
 
+import { Portal } from '../shell/portal';
+import { WithPaperRoot } from '../shell/withPaper';
 import type { UpdateCheckContext, UpdateCheckResult } from './updateCheck';
 
 export type OpenUpdateDialog = UpdateCheckContext['openUpdateDialog'];
@@ -74,12 +75,14 @@ export function UpdateDialogHost() {
   if (!shown) return null;
   return (
     <Portal>
-      <UpdateDialogOf
-        key={shown.id}
-        result={shown.result}
-        outsideTapDismissal={shown.outsideTapDismissal}
-        onClose={shown.close}
-      />
+      <WithPaperRoot>
+        <UpdateDialogOf
+          key={shown.id}
+          result={shown.result}
+          outsideTapDismissal={shown.outsideTapDismissal}
+          onClose={shown.close}
+        />
+      </WithPaperRoot>
     </Portal>
   );
 }

@@ -1,13 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-
-import { paperIconSettings } from '../shell/Icon';
 
 import { sendJson } from '../../scripts/jest/loopbackServer';
 import { renderApp } from '../../scripts/jest/renderApp';
-import { buildTheme } from '../shell/theme';
+import { PortalHost } from '../shell/portal';
 import { UpdateCheckProvider, useUpdateCheck } from '../shell/updateCheck';
 import * as updateCheck from './updateCheck';
 import { LATER_LABEL } from './texts';
@@ -45,7 +42,7 @@ function CheckingScreen() {
 function Harness() {
   const [shown, setShown] = useState(true);
   return (
-    <PaperProvider theme={buildTheme(false)} settings={paperIconSettings}>
+    <PortalHost>
       <UpdateCheckProvider start={startUpdateCheck}>
         {shown ? <CheckingScreen /> : null}
       </UpdateCheckProvider>
@@ -53,7 +50,7 @@ function Harness() {
         <Text>close screen</Text>
       </Pressable>
       <UpdateDialogHost />
-    </PaperProvider>
+    </PortalHost>
   );
 }
 

@@ -1,0 +1,36 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- a require in a function runs its module when called */
+import type { ComponentType, ReactNode } from 'react';
+
+type PaperModule = typeof import('./PaperTheme');
+const paper = () => require('./PaperTheme') as PaperModule;
+
+/**
+ * Children inside the library's own provider, for a layer that fills the window; loaded when
+ * first drawn.
+ */
+export function WithPaperRoot({ children }: { readonly children: ReactNode }) {
+  const { PaperRoot } = paper();
+  return <PaperRoot>{children}</PaperRoot>;
+}
+
+const themed = new WeakMap<ComponentType<never>, ComponentType<never>>();
+
+/**
+ * `Screen` inside the library's theme: one wrapper for each screen, made the first time it is
+ * asked for, so the screen keeps its identity across the stack's renders.
+ */
+export function withPaperTheme<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  let wrapped = themed.get(Screen as ComponentType<never>) as ComponentType<P> | undefined;
+  if (wrapped === undefined) {
+    const { PaperTheme } = paper();
+    const Themed = (props: P) => (
+      <PaperTheme>
+        <Screen {...props} />
+      </PaperTheme>
+    );
+    Themed.displayName = `withPaperTheme(${Screen.displayName ?? Screen.name})`;
+    wrapped = Themed;
+    themed.set(Screen as ComponentType<never>, wrapped as ComponentType<never>);
+  }
+  return wrapped;
+}
