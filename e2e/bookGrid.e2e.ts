@@ -203,6 +203,42 @@ test('the wheel all the way down reaches the last book, in its place at the end'
   expect(last.x + last.width + 1).toBeCloseTo(view.x + view.w, 0);
 });
 
+test('once the wheel stops, the rows are drawn with the page again, as before any scroll', async ({
+  page,
+}) => {
+  // A row kept on a layer of its own at rest would be drawn a shade off the page around it.
+  const layered = () =>
+    page
+      .getByTestId('book-card')
+      .evaluateAll((cards) =>
+        [...new Set(cards.map((card) => card.parentElement!.parentElement!))].map(
+          (row) => getComputedStyle(row).willChange,
+        ),
+      );
+  expect(new Set(await layered())).toEqual(new Set(['auto']));
+  // While it scrolls, they are on layers: noted as the grid changes them, so no timing counts.
+  await page.getByTestId('book-grid').evaluate((grid) => {
+    const seen = { layered: false };
+    (window as unknown as { layersSeen: typeof seen }).layersSeen = seen;
+    new MutationObserver((changes) => {
+      for (const { target } of changes) {
+        if (target instanceof HTMLElement && getComputedStyle(target).willChange === 'transform')
+          seen.layered = true;
+      }
+    }).observe(grid, { subtree: true, attributes: true });
+  });
+  const grid = await page.getByTestId('book-grid').boundingBox();
+  await page.mouse.move(grid!.x + grid!.width / 2, grid!.y + grid!.height / 2);
+  for (let tick = 0; tick < 5; tick++) await page.mouse.wheel(0, 2400);
+  await expect.poll(async () => problems(await gridState(page))).toEqual([]);
+  await expect.poll(async () => new Set(await layered())).toEqual(new Set(['auto']));
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { layersSeen: { layered: boolean } }).layersSeen,
+    ),
+  ).toEqual({ layered: true });
+});
+
 test('the column count follows a change of width, at the same place in the grid', async ({
   page,
 }) => {

@@ -5,6 +5,7 @@ import { Icon } from '../shell/Icon';
 import { material, palette, whiteAt, withOpacity } from '../shell/palette';
 import { focusRingInside } from '../shell/focusRing';
 import { ServerText } from '../shell/ServerText';
+import type { Faces } from '../shell/theme';
 import { useAppTheme } from '../shell/useAppTheme';
 import type { BookRecord } from '../net/records';
 import { CoverImage } from '../platform/coverImage';
@@ -90,30 +91,12 @@ export const BookCard = memo(function BookCard({
         testID="book-card"
       >
         <View style={styles.column}>
-          <View style={styles.coverArea}>
-            <Cover url={content.coverUrl} />
-            <View style={styles.badge}>
-              <ServerText style={[styles.badgeText, faces.bold]} numberOfLines={1}>
-                {content.stage}
-              </ServerText>
-            </View>
-          </View>
+          <CoverArea url={content.coverUrl} stage={content.stage} faces={faces} />
           <ServerText style={[styles.title, faces.bold]} numberOfLines={1} ellipsizeMode="tail">
             {content.title}
           </ServerText>
-          <View style={styles.detailRow}>
-            <ServerText style={[styles.year, faces.regular]} numberOfLines={1}>
-              {content.year}
-            </ServerText>
-            <ServerText style={[styles.subject, faces.regular]} numberOfLines={1}>
-              {content.subject}
-            </ServerText>
-          </View>
-          <View style={styles.priceChip}>
-            <Text style={[styles.price, faces.bold]} testID="book-price">
-              {content.price}
-            </Text>
-          </View>
+          <Details year={content.year} subject={content.subject} faces={faces} />
+          <Price price={content.price} faces={faces} />
           <OpenButton
             onPress={onPress}
             onFocus={onButtonFocus}
@@ -122,6 +105,71 @@ export const BookCard = memo(function BookCard({
           />
         </View>
       </TouchRipple>
+    </View>
+  );
+});
+
+// The parts of a card below are drawn again only when what they show changes: a card handed
+// another book often keeps its stage, year, subject or price, and the grid hands over a
+// screenful of cards at every step of a fast scroll.
+
+/** The cover area: the cover, its spinner or the book icon, and the stage badge over it. */
+const CoverArea = memo(function CoverArea({
+  url,
+  stage,
+  faces,
+}: {
+  readonly url: string | null;
+  readonly stage: string;
+  readonly faces: Faces;
+}) {
+  return (
+    <View style={styles.coverArea}>
+      <Cover url={url} />
+      <View style={styles.badge}>
+        <ServerText style={[styles.badgeText, faces.bold]} numberOfLines={1}>
+          {stage}
+        </ServerText>
+      </View>
+    </View>
+  );
+});
+
+/** The year at the start side and the subject at the end side. */
+const Details = memo(function Details({
+  year,
+  subject,
+  faces,
+}: {
+  readonly year: string;
+  readonly subject: string;
+  readonly faces: Faces;
+}) {
+  return (
+    <View style={styles.detailRow}>
+      <ServerText style={[styles.year, faces.regular]} numberOfLines={1}>
+        {year}
+      </ServerText>
+      <ServerText style={[styles.subject, faces.regular]} numberOfLines={1}>
+        {subject}
+      </ServerText>
+    </View>
+  );
+});
+
+/** The price label on its chip. */
+const Price = memo(function Price({
+  price,
+  faces,
+}: {
+  readonly price: string;
+  readonly faces: Faces;
+}) {
+  return (
+    <View style={styles.priceChip}>
+      <Text style={[styles.price, faces.bold]} testID="book-price">
+        {price}
+      </Text>
     </View>
   );
 });
@@ -190,6 +238,16 @@ function Cover({ url }: { readonly url: string | null }) {
   if (outcome.phase !== 'loading' && outcome.url !== url) setOutcome({ url, phase: 'loading' });
   const phase = outcome.url === url ? outcome.phase : 'loading';
   const requested = useSettled(url);
+  // The same element at every render: a card handed another book while its spinner turns
+  // leaves the spinner as it is.
+  const spinner = useMemo(
+    () => (
+      <View style={styles.centre} testID="book-cover-loading">
+        <ActivityIndicator color={palette.gold} />
+      </View>
+    ),
+    [],
+  );
   if (url === null || phase === 'failed') {
     return (
       <View style={styles.centre} testID="book-cover-placeholder">
@@ -211,11 +269,7 @@ function Cover({ url }: { readonly url: string | null }) {
           testID="book-cover-image"
         />
       ) : null}
-      {phase === 'loading' ? (
-        <View style={styles.centre} testID="book-cover-loading">
-          <ActivityIndicator color={palette.gold} />
-        </View>
-      ) : null}
+      {phase === 'loading' ? spinner : null}
     </>
   );
 }

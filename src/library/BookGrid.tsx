@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import type { BookRecord } from '../net/records';
+import { movingLayer } from '../platform/movingLayer';
 import { viewFocus } from '../platform/viewFocus';
 import { BookCard } from './BookCard';
 import { GridFocus } from './gridFocus';
@@ -18,12 +19,15 @@ import {
   GRID_SPACING,
   gridLayout,
   keptOffset,
+  nextRowSlots,
   rowCount,
   rowPoolSize,
+  rowSlot,
   rowsInView,
   rowWindow,
   viewportRows,
   type GridLayout,
+  type RowSlots,
 } from './bookGrid';
 
 export interface BookGridProps {
@@ -32,6 +36,9 @@ export interface BookGridProps {
   /** The horizontal space around the grid, for the estimate used before the first measurement. */
   readonly horizontalInset: number;
 }
+
+/** How long the grid must not have scrolled before its rows come off their layers. */
+const ROWS_AT_REST_MS = 200;
 
 interface Size {
   readonly width: number;
@@ -80,10 +87,27 @@ export function BookGrid({ items, onOpenBook, horizontalInset }: BookGridProps) 
     [unmeasured, rows, size.height, layout.rowLength, builtFor],
   );
 
+  // While the grid scrolls, each row is drawn on a layer of its own (see `movingLayer`); once
+  // it has rested a moment, the rows go back to being drawn with the rest of the page.
+  const [moving, setMoving] = useState(false);
+  const rest = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (rest.current !== null) clearTimeout(rest.current);
+    },
+    [],
+  );
+
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const at = event.nativeEvent.contentOffset.y;
       offset.current = at;
+      setMoving(true);
+      if (rest.current !== null) clearTimeout(rest.current);
+      rest.current = setTimeout(() => {
+        rest.current = null;
+        setMoving(false);
+      }, ROWS_AT_REST_MS);
       const now = viewportRows(at, size.height, layout.rowLength);
       const before = viewportRows(builtFor, size.height, layout.rowLength);
       if (now.first === before.first && now.last === before.last) return;
@@ -133,17 +157,24 @@ export function BookGrid({ items, onOpenBook, horizontalInset }: BookGridProps) 
   const [focus] = useState(() => new GridFocus(viewFocus));
   useLayoutEffect(() => focus.settle());
 
+  // Which component draws which row follows from the window drawn before (see `nextRowSlots`),
+  // kept beside it and brought up to date in this same render.
+  const [slots, setSlots] = useState<RowSlots>(() => ({ window: built, phase: built.first }));
+  const current = nextRowSlots(slots, built);
+  if (current !== slots) setSlots(current);
+
   const pool = rowPoolSize(size.height, layout.rowLength);
   const rowViews = [];
   for (let row = built.first; row <= built.last; row++) {
     rowViews.push(
       <GridRow
-        key={row % pool}
+        key={rowSlot(row, current, pool)}
         row={row}
         items={items}
         layout={layout}
         onOpenBook={onOpenBook}
         focus={focus}
+        moving={moving}
       />,
     );
   }
@@ -170,13 +201,22 @@ interface GridRowProps {
   readonly layout: GridLayout;
   readonly onOpenBook: (bookId: string, title: string) => void;
   readonly focus: GridFocus;
+  /** The grid is scrolling: the row is drawn on a layer of its own. */
+  readonly moving: boolean;
 }
 
 /**
  * One row of cards at its place in the scrolled content. A row component given another row
  * keeps its cards and hands each the record at the same column, so only what differs changes.
  */
-const GridRow = memo(function GridRow({ row, items, layout, onOpenBook, focus }: GridRowProps) {
+const GridRow = memo(function GridRow({
+  row,
+  items,
+  layout,
+  onOpenBook,
+  focus,
+  moving,
+}: GridRowProps) {
   const start = row * layout.columns;
   const end = Math.min(items.length, start + layout.columns);
   const cards = [];
@@ -194,7 +234,13 @@ const GridRow = memo(function GridRow({ row, items, layout, onOpenBook, focus }:
     );
   }
   return (
-    <View style={[styles.row, { top: row * layout.rowLength, height: layout.tileHeight }]}>
+    <View
+      style={[
+        styles.row,
+        { top: row * layout.rowLength, height: layout.tileHeight },
+        moving ? movingLayer : null,
+      ]}
+    >
       {cards}
     </View>
   );

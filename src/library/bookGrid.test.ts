@@ -4,10 +4,13 @@ import {
   contentLength,
   gridLayout,
   keptOffset,
+  nextRowSlots,
   rowCount,
   rowPoolSize,
+  rowSlot,
   rowsInView,
   rowWindow,
+  type RowSlots,
 } from './bookGrid';
 
 describe('gridLayout', () => {
@@ -163,5 +166,63 @@ describe('keptOffset', () => {
     ['from a layout without tiles', 5000, gridLayout(0), wide, 5000],
   ])('%s', (_, offset, from, to, expected) => {
     expect(keptOffset(offset, from, to)).toBe(expected);
+  });
+});
+
+describe('which row component draws which row', () => {
+  const POOL = 6;
+  const drawn = (slots: RowSlots) => {
+    const out: number[] = [];
+    for (let r = slots.window.first; r <= slots.window.last; r++) out.push(rowSlot(r, slots, POOL));
+    return out;
+  };
+  const start: RowSlots = { window: { first: 10, last: 15 }, phase: 10 };
+
+  it.each([
+    // what, next window, components of its rows in row order
+    ['the same window', { first: 10, last: 15 }, [0, 1, 2, 3, 4, 5]],
+    [
+      'one row further: the others keep theirs, the first one takes the new row',
+      { first: 11, last: 16 },
+      [1, 2, 3, 4, 5, 0],
+    ],
+    ['one row back', { first: 9, last: 14 }, [5, 0, 1, 2, 3, 4]],
+    ['sharing its last row only', { first: 15, last: 20 }, [5, 0, 1, 2, 3, 4]],
+    [
+      'a jump past the window: every row where it stands',
+      { first: 16, last: 21 },
+      [0, 1, 2, 3, 4, 5],
+    ],
+    ['a jump back past the window', { first: 2, last: 7 }, [0, 1, 2, 3, 4, 5]],
+    ['a shorter window at the end after a jump', { first: 40, last: 44 }, [0, 1, 2, 3, 4]],
+  ])('%s', (_, next, components) => {
+    expect(drawn(nextRowSlots(start, next))).toEqual(components);
+  });
+
+  it('keeps the slots of an unchanged window as they are', () => {
+    expect(nextRowSlots(start, { first: 10, last: 15 })).toBe(start);
+  });
+
+  it('over any scroll, rows that stay built keep their component, and no two rows share one', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(fc.integer({ min: 0, max: 200 }), fc.integer({ min: 1, max: POOL })), {
+          minLength: 1,
+          maxLength: 30,
+        }),
+        (windows) => {
+          let slots: RowSlots = { window: { first: 0, last: -1 }, phase: 0 };
+          for (const [first, length] of windows) {
+            const next = nextRowSlots(slots, { first, last: first + length - 1 });
+            for (let r = next.window.first; r <= next.window.last; r++) {
+              if (r >= slots.window.first && r <= slots.window.last)
+                expect(rowSlot(r, next, POOL)).toBe(rowSlot(r, slots, POOL));
+            }
+            expect(new Set(drawn(next)).size).toBe(length);
+            slots = next;
+          }
+        },
+      ),
+    );
   });
 });

@@ -86,6 +86,36 @@ export function rowWindow(
 }
 
 /**
+ * Which row component draws which row: row r goes to component (r - phase) modulo the pool,
+ * and the components stand in the page in row order. Rows that stay built from one window to
+ * the next keep their component, and with it their cards and loaded covers; the components
+ * are then turned among their siblings, which the page does by taking rows out and putting
+ * them back in. A window that shares no row with the one before (a fling, a jump) gets a new
+ * phase, its first row, so every component is handed a new row where it stands and nothing
+ * is moved: all their cards change books anyway, and a row put back in the page costs the
+ * browser its whole layout and the restart of its spinners on top of the new texts.
+ */
+export interface RowSlots {
+  readonly window: RowWindow;
+  readonly phase: number;
+}
+
+/** The slots for `next`, the window built after the one that `previous` drew. */
+export function nextRowSlots(previous: RowSlots, next: RowWindow): RowSlots {
+  const { window } = previous;
+  if (window.first === next.first && window.last === next.last) return previous;
+  const shares =
+    window.first <= window.last && next.first <= window.last && next.last >= window.first;
+  return { window: next, phase: shares ? previous.phase : next.first };
+}
+
+/** The row component that draws `row` under `slots`, for a pool of `pool` components. */
+export function rowSlot(row: number, slots: RowSlots, pool: number): number {
+  const at = (row - slots.phase) % pool;
+  return at < 0 ? at + pool : at;
+}
+
+/**
  * The rows under the top and the bottom edge of a viewport of `visibleLength` scrolled down by
  * `offset`, however many rows the grid has: the window of built rows depends on nothing else
  * about the offset, so two offsets with the same edge rows give the same window for any
