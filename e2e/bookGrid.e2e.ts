@@ -239,7 +239,7 @@ test('once the wheel stops, the rows are drawn with the page again, as before an
   ).toEqual({ layered: true });
 });
 
-test('a jump after a slow scroll hands the rows their new books where they stand', async ({
+test('a jump after a slow scroll hands the rows their new books where they stand, and back', async ({
   page,
 }) => {
   // A row taken out of the page and put back costs the browser its whole layout; after a
@@ -262,6 +262,8 @@ test('a jump after a slow scroll hands the rows their new books where they stand
   expect(
     await page.evaluate(() => (window as unknown as { rowsMoved: { rows: number } }).rowsMoved),
   ).toEqual({ rows: 0 });
+  // And back a row at a time: each card still shows its own book, in reading order.
+  for (const rows of [1, 2, 3]) await scrollTo(page, Math.round(9_000 - rows * rowLength));
 });
 
 test('the column count follows a change of width, at the same place in the grid', async ({
