@@ -90,7 +90,9 @@ describe('a bar button', () => {
       </PortalHost>,
     );
     const button = screen.getByRole('button', { name: 'خروج' });
-    const glyphs = button.findAll((node) => node.props.d === ICON_PATHS.logout);
+    const glyphs = button.findAll(
+      (node: { props: { d?: string } }) => node.props.d === ICON_PATHS.logout,
+    );
     expect(glyphs.length > 0).toBe(glyph);
     expect(screen.queryAllByText('…')).toHaveLength(glyph ? 0 : 1);
   });
