@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ICON_PATHS } from './icons.g';
 import { AppBar, BarButton } from './ScreenFrame';
 import { PortalHost } from './portal';
 
@@ -79,19 +80,21 @@ describe('a bar button', () => {
     },
   );
 
-  it('draws what it is given while busy instead of its icon', () => {
+  it.each([
+    ['busy', <Text key="busy">…</Text>, false],
+    ['idle', undefined, true],
+  ])('%s: draws what it is given while busy instead of its icon', (_case, busy, glyph) => {
     render(
       <PortalHost>
-        <BarButton
-          icon="logout"
-          tooltip="خروج"
-          color="#FF5252"
-          onPress={() => {}}
-          busy={<Text>…</Text>}
-        />
+        <BarButton icon="logout" tooltip="خروج" color="#FF5252" onPress={() => {}} busy={busy} />
       </PortalHost>,
     );
-    expect(screen.getByText('…')).toBeTruthy();
+    const button = screen.getByRole('button', { name: 'خروج' });
+    const glyphs = button.findAll(
+      (node: { props: { d?: string } }) => node.props.d === ICON_PATHS.logout,
+    );
+    expect(glyphs.length > 0).toBe(glyph);
+    expect(screen.queryAllByText('…')).toHaveLength(glyph ? 0 : 1);
   });
 });
 
