@@ -239,6 +239,33 @@ test('once the wheel stops, the rows are drawn with the page again, as before an
   ).toEqual({ layered: true });
 });
 
+test('a jump after a slow scroll hands the rows their new books where they stand, and back', async ({
+  page,
+}) => {
+  // A row taken out of the page and put back costs the browser its whole layout; after a
+  // jump every card changes books anyway, so no row needs to move among its siblings.
+  const { view } = await gridState(page);
+  const { rowLength } = gridLayout(view.w);
+  for (const rows of [1, 2, 3]) await scrollTo(page, Math.round(rows * rowLength));
+  await page
+    .getByTestId('book-card')
+    .first()
+    .evaluate((card) => {
+      const rows = card.parentElement!.parentElement!.parentElement!;
+      const moved = { rows: 0 };
+      (window as unknown as { rowsMoved: typeof moved }).rowsMoved = moved;
+      new MutationObserver((changes) => {
+        for (const change of changes) moved.rows += change.addedNodes.length;
+      }).observe(rows, { childList: true });
+    });
+  for (const y of [20_000, 40_000, 9_000]) await scrollTo(page, y);
+  expect(
+    await page.evaluate(() => (window as unknown as { rowsMoved: { rows: number } }).rowsMoved),
+  ).toEqual({ rows: 0 });
+  // And back a row at a time: each card still shows its own book, in reading order.
+  for (const rows of [1, 2, 3]) await scrollTo(page, Math.round(9_000 - rows * rowLength));
+});
+
 test('the column count follows a change of width, at the same place in the grid', async ({
   page,
 }) => {

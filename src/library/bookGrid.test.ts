@@ -199,6 +199,13 @@ describe('which row component draws which row', () => {
     expect(drawn(nextRowSlots(start, next))).toEqual(components);
   });
 
+  it('a jump after a step of one row leaves every component where it stands', () => {
+    // The components stand in the page in the order of the rows they draw; after a step the
+    // first of them is no longer component 0, and a jump must not put it back in front.
+    const stepped = nextRowSlots(start, { first: 11, last: 16 });
+    expect(drawn(nextRowSlots(stepped, { first: 40, last: 45 }))).toEqual(drawn(stepped));
+  });
+
   it('keeps the slots of an unchanged window as they are', () => {
     expect(nextRowSlots(start, { first: 10, last: 15 })).toBe(start);
   });
@@ -219,6 +226,14 @@ describe('which row component draws which row', () => {
                 expect(rowSlot(r, next, POOL)).toBe(rowSlot(r, slots, POOL));
             }
             expect(new Set(drawn(next)).size).toBe(length);
+            // A window sharing no row with the one before leaves each component at its place.
+            const shares = first <= slots.window.last && first + length - 1 >= slots.window.first;
+            if (!shares) {
+              const before = drawn(slots);
+              drawn(next).forEach((component, k) => {
+                if (k < before.length) expect(component).toBe(before[k]);
+              });
+            }
             slots = next;
           }
         },

@@ -91,9 +91,11 @@ export function rowWindow(
  * the next keep their component, and with it their cards and loaded covers; the components
  * are then turned among their siblings, which the page does by taking rows out and putting
  * them back in. A window that shares no row with the one before (a fling, a jump) gets a new
- * phase, its first row, so every component is handed a new row where it stands and nothing
- * is moved: all their cards change books anyway, and a row put back in the page costs the
- * browser its whole layout and the restart of its spinners on top of the new texts.
+ * phase, chosen so that its first row goes to the component that drew the first row before,
+ * and so on down: every component is handed a new row where it stands and nothing is moved.
+ * All their cards change books anyway, and a row put back in the page costs the browser its
+ * whole layout and the restart of its spinners on top of the new texts. (The phase of the
+ * window before may be anything by then, after steps of a row or two.)
  */
 export interface RowSlots {
   readonly window: RowWindow;
@@ -106,7 +108,8 @@ export function nextRowSlots(previous: RowSlots, next: RowWindow): RowSlots {
   if (window.first === next.first && window.last === next.last) return previous;
   const shares =
     window.first <= window.last && next.first <= window.last && next.last >= window.first;
-  return { window: next, phase: shares ? previous.phase : next.first };
+  if (shares) return { window: next, phase: previous.phase };
+  return { window: next, phase: previous.phase + next.first - window.first };
 }
 
 /** The row component that draws `row` under `slots`, for a pool of `pool` components. */
