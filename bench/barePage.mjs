@@ -143,3 +143,24 @@ export async function openBarePage(browser, device) {
     },
   };
 }
+
+/**
+ * The same operations over `page`, a page that Playwright drives (its debugging network domain
+ * on), for measuring a span that way too; `close` ends it (by default, the page alone).
+ */
+export function drivenPage(page, close = () => page.close()) {
+  return {
+    addInitScript: (source) => page.addInitScript(source),
+    goto: (url) => page.goto(url),
+    evaluate: (fn, arg) => page.evaluate(fn, arg),
+    async waitFor(fn, arg) {
+      const handle = await page.waitForFunction(fn, arg, { timeout: 60_000 });
+      return handle.jsonValue();
+    },
+    async click(find) {
+      const handle = await page.evaluateHandle(find);
+      await handle.asElement().click();
+    },
+    close,
+  };
+}

@@ -22,7 +22,7 @@ import { chromium, devices } from '@playwright/test';
 
 import { chromiumLaunchOptions, startStack } from '../e2e/stack.mjs';
 import { findChromium, root } from '../scripts/tools.mjs';
-import { openBarePage } from './barePage.mjs';
+import { drivenPage, openBarePage } from './barePage.mjs';
 import { median, ratios, spread, verdict } from './stats.mjs';
 
 const SMALL = 20;
@@ -95,25 +95,15 @@ function watchFirstCard() {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-/** A page that Playwright drives, in a fresh context, with the operations a round needs. */
-async function drivenPage(browser) {
+/** A page that Playwright drives, in a fresh context of its own, as a bare page is. */
+async function drivenPageOf(browser) {
   const context = await browser.newContext({ ...DEVICE });
-  const page = await context.newPage();
-  return {
-    addInitScript: (source) => page.addInitScript(source),
-    goto: (url) => page.goto(url),
-    evaluate: (fn, arg) => page.evaluate(fn, arg),
-    async waitFor(fn, arg) {
-      const handle = await page.waitForFunction(fn, arg, { timeout: 60_000 });
-      return handle.jsonValue();
-    },
-    close: () => context.close(),
-  };
+  return drivenPage(await context.newPage(), () => context.close());
 }
 
 /** What one page load measured, in a bare page or a driven one. */
 async function measure(browser, stack, body, { driven }) {
-  const page = driven ? await drivenPage(browser) : await openBarePage(browser, DEVICE);
+  const page = driven ? await drivenPageOf(browser) : await openBarePage(browser, DEVICE);
   let release = () => {};
   try {
     await page.addInitScript(readFileSync(join(root, 'scripts/dev-native.js'), 'utf8'));

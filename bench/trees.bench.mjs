@@ -27,7 +27,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium, devices } from '@playwright/test';
 
 import { chromiumLaunchOptions, startStack } from '../e2e/stack.mjs';
-import { openBarePage } from './barePage.mjs';
+import { drivenPage, openBarePage } from './barePage.mjs';
 import { findChromium, root } from '../scripts/tools.mjs';
 import { median, ratios, spread } from './stats.mjs';
 
@@ -85,24 +85,6 @@ function watchFirstRows() {
     },
     true,
   );
-}
-
-/** The page operations a round needs, over a page that Playwright drives. */
-async function drivenPage(context) {
-  const page = await context.newPage();
-  return {
-    goto: (url) => page.goto(url),
-    evaluate: (fn, arg) => page.evaluate(fn, arg),
-    async waitFor(fn, arg) {
-      const handle = await page.waitForFunction(fn, arg, { timeout: 60_000 });
-      return handle.jsonValue();
-    },
-    async click(find) {
-      const handle = await page.evaluateHandle(find);
-      await handle.asElement().click();
-    },
-    close: () => page.close(),
-  };
 }
 
 /** The same over a bare page, with the app's init scripts. */
@@ -199,7 +181,7 @@ export async function run() {
       const ways = VARIANTS.map((_, i) => VARIANTS[(i + round) % VARIANTS.length]);
       for (const [variant, { held, driven }] of ways) {
         for (const n of order) {
-          const page = driven ? await drivenPage(context) : await barePage(browser);
+          const page = driven ? drivenPage(await context.newPage()) : await barePage(browser);
           const url = `${stack.web.url}/`;
           const result = await measureOnce(page, url, stack.demo, replies.get(n), { held });
           if (round < WARMUP_ROUNDS) continue;
