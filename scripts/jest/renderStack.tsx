@@ -8,6 +8,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessagesHost } from '../../src/shell/messages';
+import { screenStackLayout } from '../../src/StackNavigator';
 import type { RootStackParamList, ScreenName } from '../../src/shell/routes';
 import { UpdateCheckProvider } from '../../src/shell/updateCheck';
 import { PortalHost } from '../../src/shell/portal';
@@ -40,7 +41,11 @@ export function renderStack(
         <MessagesHost>
           <UpdateCheckProvider start={startUpdateCheck}>
             <NavigationContainer ref={testNavigation}>
-              <Stack.Navigator initialRouteName="HomeScreen" screenOptions={{ headerShown: false }}>
+              <Stack.Navigator
+                initialRouteName="HomeScreen"
+                screenOptions={{ headerShown: false }}
+                screenLayout={screenStackLayout}
+              >
                 <Stack.Screen name="HomeScreen" component={Below} />
                 {Object.entries(screens).map(([name, component]) => (
                   <Stack.Screen

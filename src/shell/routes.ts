@@ -1,5 +1,4 @@
-import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { createContext, useContext } from 'react';
 
 /** Every screen of the stack with the parameters it is created with. */
 export type RootStackParamList = {
@@ -27,16 +26,15 @@ export interface ScreenStack {
   pop(): void;
 }
 
+/**
+ * The stack as seen from the screen drawn inside it, given around each screen by the stack.
+ * A screen's module does not load the navigation library, because in the browser the library
+ * screen draws its first cards before that library has run (see `AppStack.web`).
+ */
+export const ScreenStackContext = createContext<ScreenStack | null>(null);
+
 export function useScreenStack(): ScreenStack {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  return useMemo<ScreenStack>(
-    () => ({
-      push: (...[screen, params]) => navigation.dispatch(StackActions.push(screen, params)),
-      replace: (...[screen, params]) => navigation.dispatch(StackActions.replace(screen, params)),
-      pop: () => {
-        if (navigation.canGoBack()) navigation.goBack();
-      },
-    }),
-    [navigation],
-  );
+  const stack = useContext(ScreenStackContext);
+  if (stack === null) throw new Error('useScreenStack is used outside the screen stack');
+  return stack;
 }

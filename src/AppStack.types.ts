@@ -1,0 +1,14 @@
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+
+import type { RootStackParamList, ScreenName } from './shell/routes';
+
+export type InitialScreen = {
+  [S in ScreenName]: { readonly name: S; readonly params?: RootStackParamList[S] };
+}[ScreenName];
+
+export type AppStackProps = {
+  /** Another bottom screen than the library, for tests that start inside the stack. */
+  readonly initialScreen?: InitialScreen;
+  /** Lets a test read the stack back. */
+  readonly navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
+};

@@ -1,0 +1,137 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { AppStackProps } from './AppStack.types';
+import { HomeScreen } from './library/HomeScreen';
+import { librariesAtStart, librariesFor, waitingStack, type DrawnLibrary } from './libraryAhead';
+import { whenIdle } from './platform/idleTask';
+import { palette } from './shell/palette';
+import { ScreenStackContext, type ScreenStack } from './shell/routes';
+import { useAfterFirstFrame } from './shell/useAfterFirstFrame';
+import type { StackNavigatorProps } from './StackNavigator';
+
+type Navigator = typeof import('./StackNavigator');
+
+// The navigation library is the largest share of what a start runs in the browser, and the
+// library screen does not need it to draw its first cards. So the library is drawn first, on
+// its own, and the stack comes up once the page is idle (or at the first tap that opens a
+// screen). The library then stays drawn here, over its route, which draws nothing: the
+// browser's stack shows only its top screen and hides the rest, as this does. It comes first
+// in the page, where the stack would put its bottom screen.
+function loadNavigator(): Navigator {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require in a function runs its module when called
+  return require('./StackNavigator') as Navigator;
+}
+
+/** How long an idle page may be waited for before the stack comes up anyway. */
+const STACK_IDLE_TIMEOUT_MS = 1000;
+
+interface LibraryToDraw {
+  readonly library: DrawnLibrary;
+  readonly routeStack: ScreenStack | null;
+}
+
+/** In the browser, the library is drawn before the stack is up, and kept above its route. */
+export function AppStack({ initialScreen, navigationRef }: AppStackProps) {
+  const startsWithLibrary = (initialScreen?.name ?? 'HomeScreen') === 'HomeScreen';
+  const [navigator, setNavigator] = useState<Navigator | null>(() =>
+    startsWithLibrary ? null : loadNavigator(),
+  );
+  const bringUp = useCallback(() => setNavigator((current) => current ?? loadNavigator()), []);
+  useAfterFirstFrame(() => whenIdle(bringUp, STACK_IDLE_TIMEOUT_MS));
+
+  const [libraries, setLibraries] = useState<readonly LibraryToDraw[]>(() =>
+    librariesAtStart(startsWithLibrary).map((library) => ({ library, routeStack: null })),
+  );
+  const drawn = useRef(libraries);
+  const onStackState = useCallback<NonNullable<StackNavigatorProps['onStackState']>>(
+    (state, navigation) => {
+      const { stackForRoute } = loadNavigator();
+      const next = librariesFor(
+        drawn.current.map(({ library }) => library),
+        state,
+      ).map((library) => ({
+        library,
+        routeStack:
+          drawn.current.find((before) => before.library.routeKey === library.routeKey)
+            ?.routeStack ??
+          (library.routeKey === null
+            ? null
+            : stackForRoute(navigation, library.routeKey, navigation.stackKey)),
+      }));
+      drawn.current = next;
+      setLibraries(next);
+    },
+    [],
+  );
+
+  return (
+    <View style={styles.stack}>
+      {libraries.map(({ library, routeStack }) => (
+        <DrawnLibraryView
+          key={library.key}
+          shown={library.shown}
+          routeStack={routeStack}
+          bringUp={bringUp}
+        />
+      ))}
+      {navigator && (
+        <navigator.StackNavigator
+          home={LibraryRoute}
+          initialScreen={initialScreen}
+          navigationRef={navigationRef}
+          onStackState={onStackState}
+        />
+      )}
+    </View>
+  );
+}
+
+/** The library's route: the library itself is drawn above the stack. */
+function LibraryRoute() {
+  return null;
+}
+
+/**
+ * The library as the stack would draw it, in the same boxes: the screen filling the stack,
+ * hidden while another screen is on top.
+ */
+const DrawnLibraryView = memo(function DrawnLibraryView({
+  shown,
+  routeStack,
+  bringUp,
+}: {
+  readonly shown: boolean;
+  /** The stack's operations for the library's route; null until the stack is up. */
+  readonly routeStack: ScreenStack | null;
+  /** Brings the stack up at once, for an operation called before it is. */
+  readonly bringUp: () => void;
+}) {
+  const [waiting] = useState(() => waitingStack(bringUp));
+  useEffect(() => {
+    if (routeStack) waiting.attach(routeStack);
+  }, [routeStack, waiting]);
+  return (
+    <View
+      aria-hidden={!shown}
+      style={[styles.screen, StyleSheet.absoluteFill, !shown && styles.hidden]}
+    >
+      <View style={styles.content}>
+        <View style={styles.contentContainer}>
+          <ScreenStackContext.Provider value={waiting.stack}>
+            <HomeScreen />
+          </ScreenStackContext.Provider>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  stack: { flex: 1 },
+  // Above the stack's own screen for the library's route, which it covers while shown.
+  screen: { flex: 1, backgroundColor: palette.navy, zIndex: 1 },
+  hidden: { display: 'none' },
+  content: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
+  contentContainer: { flex: 1, backgroundColor: palette.navy },
+});

@@ -1,0 +1,195 @@
+import {
+  CommonActions,
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+  useNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+  type NavigationProp,
+  type NavigationState,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+
+import type { InitialScreen } from './AppStack.types';
+import { palette } from './shell/palette';
+import { ScreenStackContext, type RootStackParamList, type ScreenStack } from './shell/routes';
+import { useBrowserBack } from './shell/useBrowserBack';
+import { withPaperTheme } from './shell/withPaper';
+
+export const APP_TITLE = 'مكتبة سارفيلو';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Only the library is drawn at start. The other screens' modules are in the same bundle but
+// run the first time their screen is opened, so a start does not spend its time on them.
+type Screens = typeof import('./sections/WelcomeScreen') &
+  typeof import('./sections/ContentTreeScreen') &
+  typeof import('./sections/BooksCatalogScreen') &
+  typeof import('./viewer/PdfViewerScreen');
+/* eslint-disable @typescript-eslint/no-require-imports -- a require in a function runs its module when called */
+// The screens that draw the component library's components get its theme around them, and
+// with it its modules, when first opened; the library and the viewer draw none.
+const screens = {
+  WelcomeScreen: () =>
+    withPaperTheme((require('./sections/WelcomeScreen') as Screens).WelcomeScreen),
+  ExamsScreen: () =>
+    withPaperTheme((require('./sections/ContentTreeScreen') as Screens).ExamsScreen),
+  NotesScreen: () =>
+    withPaperTheme((require('./sections/ContentTreeScreen') as Screens).NotesScreen),
+  BooksCatalogScreen: () =>
+    withPaperTheme((require('./sections/BooksCatalogScreen') as Screens).BooksCatalogScreen),
+  PdfViewerScreen: () => (require('./viewer/PdfViewerScreen') as Screens).PdfViewerScreen,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const documentTitle = { formatter: () => APP_TITLE };
+
+const navigationTheme: NavigationTheme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: palette.royal,
+    background: palette.navy,
+    card: palette.navy,
+  },
+};
+
+export const screenOptions = {
+  headerShown: false,
+  title: APP_TITLE,
+  contentStyle: { backgroundColor: palette.navy },
+} as const;
+
+/** What a stack operation needs of a navigation object (a screen's, or the container's). */
+export type StackNavigation = Pick<NavigationProp<RootStackParamList>, 'dispatch' | 'canGoBack'>;
+
+/**
+ * The stack operations of the screen whose route is `routeKey`, sent through `navigation`
+ * as that screen's own navigation sends them: marked as coming from its route, so that a
+ * replace takes the place of that route (not of whichever is on top).
+ */
+export function stackForRoute(
+  navigation: StackNavigation,
+  routeKey: string,
+  stackKey: () => string | undefined,
+): ScreenStack {
+  const from = () => ({ source: routeKey, target: stackKey() });
+  return {
+    push: (...[screen, params]) =>
+      navigation.dispatch({ ...StackActions.push(screen, params), ...from() }),
+    replace: (...[screen, params]) =>
+      navigation.dispatch({ ...StackActions.replace(screen, params), ...from() }),
+    pop: () => {
+      if (navigation.canGoBack()) navigation.dispatch({ ...CommonActions.goBack(), ...from() });
+    },
+  };
+}
+
+function RouteScreenStack({
+  navigation,
+  routeKey,
+  children,
+}: {
+  readonly navigation: NavigationProp<RootStackParamList>;
+  readonly routeKey: string;
+  readonly children: ReactNode;
+}) {
+  const stack = useMemo(
+    () => stackForRoute(navigation, routeKey, () => navigation.getState()?.key),
+    [navigation, routeKey],
+  );
+  return <ScreenStackContext.Provider value={stack}>{children}</ScreenStackContext.Provider>;
+}
+
+/** Around every screen of a stack: the stack's operations as `useScreenStack` gives them. */
+export function screenStackLayout({
+  navigation,
+  route,
+  children,
+}: {
+  readonly navigation: unknown;
+  readonly route: { readonly key: string };
+  readonly children: ReactNode;
+}) {
+  return (
+    <RouteScreenStack
+      navigation={navigation as NavigationProp<RootStackParamList>}
+      routeKey={route.key}
+    >
+      {children}
+    </RouteScreenStack>
+  );
+}
+
+export type StackNavigatorProps = {
+  /** What the library's route draws. */
+  readonly home: ComponentType;
+  readonly initialScreen?: InitialScreen;
+  readonly navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
+  /** Told the stack's state once it is ready and after every change, with the stack's navigation. */
+  readonly onStackState?: (
+    state: NavigationState<RootStackParamList>,
+    navigation: StackNavigation & { readonly stackKey: () => string | undefined },
+  ) => void;
+};
+
+/**
+ * The screen stack with the library at its bottom. In the browser, Back steps back inside the
+ * app as the system back does: down the stack, and a level up in the tree browsers (which
+ * turn a refused pop into that step).
+ */
+export function StackNavigator({
+  home,
+  initialScreen,
+  navigationRef,
+  onStackState,
+}: StackNavigatorProps) {
+  const ownNavigation = useNavigationContainerRef<RootStackParamList>();
+  const navigation = navigationRef ?? ownNavigation;
+  const [canGoBack, setCanGoBack] = useState(false);
+  const onStackChange = useCallback(() => {
+    setCanGoBack(navigation.canGoBack());
+    const state = navigation.getRootState() as NavigationState<RootStackParamList> | undefined;
+    if (state && onStackState) {
+      onStackState(state, {
+        dispatch: navigation.dispatch,
+        canGoBack: navigation.canGoBack,
+        stackKey: () => navigation.getRootState()?.key,
+      });
+    }
+  }, [navigation, onStackState]);
+  useBrowserBack(canGoBack, () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  });
+  return (
+    <NavigationContainer
+      ref={navigation}
+      theme={navigationTheme}
+      documentTitle={documentTitle}
+      onReady={onStackChange}
+      onStateChange={onStackChange}
+    >
+      <Stack.Navigator
+        initialRouteName={initialScreen?.name ?? 'HomeScreen'}
+        screenOptions={screenOptions}
+        screenLayout={screenStackLayout}
+      >
+        <Stack.Screen name="HomeScreen" component={home} />
+        <Stack.Screen name="WelcomeScreen" getComponent={screens.WelcomeScreen} />
+        <Stack.Screen name="ExamsScreen" getComponent={screens.ExamsScreen} />
+        <Stack.Screen name="NotesScreen" getComponent={screens.NotesScreen} />
+        <Stack.Screen name="BooksCatalogScreen" getComponent={screens.BooksCatalogScreen} />
+        <Stack.Screen
+          name="PdfViewerScreen"
+          getComponent={screens.PdfViewerScreen}
+          initialParams={
+            initialScreen?.name === 'PdfViewerScreen' ? initialScreen.params : undefined
+          }
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
