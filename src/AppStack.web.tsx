@@ -18,9 +18,19 @@ type Navigator = typeof import('./StackNavigator');
 // screen). The library then stays drawn here, over its route, which draws nothing: the
 // browser's stack shows only its top screen and hides the rest, as this does. It comes first
 // in the page, where the stack would put its bottom screen.
-function loadNavigator(): Navigator {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require in a function runs its module when called
-  return require('./StackNavigator') as Navigator;
+//
+// The stack's modules (the navigation library and the other screens) are a chunk of their
+// own, loaded from the app's origin when the stack comes up, so a slow link does not carry
+// them before the first cards either.
+let loading: Promise<Navigator> | null = null;
+
+/** The stack's modules; a failed load is tried again on the next call. */
+function loadNavigator(): Promise<Navigator> {
+  loading ??= import('./StackNavigator').catch((error: unknown) => {
+    loading = null;
+    throw error;
+  });
+  return loading;
 }
 
 /** How long an idle page may be waited for before the stack comes up anyway. */
@@ -34,19 +44,22 @@ interface LibraryToDraw {
 /** In the browser, the library is drawn before the stack is up, and kept above its route. */
 export function AppStack({ initialScreen, navigationRef }: AppStackProps) {
   const startsWithLibrary = (initialScreen?.name ?? 'HomeScreen') === 'HomeScreen';
-  const [navigator, setNavigator] = useState<Navigator | null>(() =>
-    startsWithLibrary ? null : loadNavigator(),
-  );
-  const bringUp = useCallback(() => setNavigator((current) => current ?? loadNavigator()), []);
-  useAfterFirstFrame(() => whenIdle(bringUp, STACK_IDLE_TIMEOUT_MS));
+  const [navigator, setNavigator] = useState<Navigator | null>(null);
+  const bringUp = useCallback((onFailure?: () => void) => {
+    loadNavigator().then(setNavigator, () => onFailure?.());
+  }, []);
+  useAfterFirstFrame(() => whenIdle(() => bringUp(), STACK_IDLE_TIMEOUT_MS));
+  // A stack that starts elsewhere (a test's) has nothing to draw first.
+  useEffect(() => {
+    if (!startsWithLibrary) bringUp();
+  }, [startsWithLibrary, bringUp]);
 
   const [libraries, setLibraries] = useState<readonly LibraryToDraw[]>(() =>
     librariesAtStart(startsWithLibrary).map((library) => ({ library, routeStack: null })),
   );
   const drawn = useRef(libraries);
   const onStackState = useCallback<NonNullable<StackNavigatorProps['onStackState']>>(
-    (state, navigation) => {
-      const { stackForRoute } = loadNavigator();
+    (state, stackFor) => {
       const next = librariesFor(
         drawn.current.map(({ library }) => library),
         state,
@@ -54,10 +67,7 @@ export function AppStack({ initialScreen, navigationRef }: AppStackProps) {
         library,
         routeStack:
           drawn.current.find((before) => before.library.routeKey === library.routeKey)
-            ?.routeStack ??
-          (library.routeKey === null
-            ? null
-            : stackForRoute(navigation, library.routeKey, navigation.stackKey)),
+            ?.routeStack ?? (library.routeKey === null ? null : stackFor(library.routeKey)),
       }));
       drawn.current = next;
       setLibraries(next);
@@ -105,7 +115,7 @@ const DrawnLibraryView = memo(function DrawnLibraryView({
   /** The stack's operations for the library's route; null until the stack is up. */
   readonly routeStack: ScreenStack | null;
   /** Brings the stack up at once, for an operation called before it is. */
-  readonly bringUp: () => void;
+  readonly bringUp: (onFailure: () => void) => void;
 }) {
   const [waiting] = useState(() => waitingStack(bringUp));
   useEffect(() => {

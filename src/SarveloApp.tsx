@@ -1,6 +1,3 @@
-import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
-import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
-import { Cairo_900Black } from '@expo-google-fonts/cairo/900Black';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppStack } from './AppStack';
@@ -9,18 +6,13 @@ import { startUpdateCheck } from './update/startUpdateCheck';
 import { UpdateDialogHost } from './update/UpdateDialogHost';
 import { useAppFonts } from './platform/appFonts';
 import { MessagesHost } from './shell/messages';
-import { appTheme, CAIRO_FAMILIES } from './shell/theme';
+import { APP_FONT_FILES } from './shell/fontFiles';
+import { appTheme } from './shell/theme';
 import { UpdateCheckProvider } from './shell/updateCheck';
 import { AppThemeContext } from './shell/useAppTheme';
 import { PortalHost } from './shell/portal';
 
 export type { InitialScreen } from './AppStack.types';
-
-const CAIRO_FILES = {
-  [CAIRO_FAMILIES.regular]: Cairo_400Regular,
-  [CAIRO_FAMILIES.bold]: Cairo_700Bold,
-  [CAIRO_FAMILIES.heavy]: Cairo_900Black,
-};
 
 /**
  * The app: one light theme, the screen stack with the library at its bottom, and the hosts
@@ -32,7 +24,7 @@ export function SarveloApp() {
 
 /** The app with another bottom screen, for tests that start inside the stack. */
 export function AppRoot(props: AppStackProps) {
-  const cairoLoaded = useAppFonts(CAIRO_FILES);
+  const cairoLoaded = useAppFonts(APP_FONT_FILES);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppThemeContext.Provider value={appTheme(cairoLoaded)}>

@@ -129,10 +129,13 @@ export type StackNavigatorProps = {
   readonly home: ComponentType;
   readonly initialScreen?: InitialScreen;
   readonly navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
-  /** Told the stack's state once it is ready and after every change, with the stack's navigation. */
+  /**
+   * Told the stack's state once it is ready and after every change, with the operations of
+   * any of its routes.
+   */
   readonly onStackState?: (
     state: NavigationState<RootStackParamList>,
-    navigation: StackNavigation & { readonly stackKey: () => string | undefined },
+    stackFor: (routeKey: string) => ScreenStack,
   ) => void;
 };
 
@@ -154,11 +157,9 @@ export function StackNavigator({
     setCanGoBack(navigation.canGoBack());
     const state = navigation.getRootState() as NavigationState<RootStackParamList> | undefined;
     if (state && onStackState) {
-      onStackState(state, {
-        dispatch: navigation.dispatch,
-        canGoBack: navigation.canGoBack,
-        stackKey: () => navigation.getRootState()?.key,
-      });
+      onStackState(state, (routeKey) =>
+        stackForRoute(navigation, routeKey, () => navigation.getRootState()?.key),
+      );
     }
   }, [navigation, onStackState]);
   useBrowserBack(canGoBack, () => {

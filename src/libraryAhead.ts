@@ -52,10 +52,12 @@ export function librariesFor(
 
 /**
  * Stack operations that can be called before the stack is up: they wait, in order, until
- * `attach` gives the stack that runs them; the first call that has to wait also tells
- * `onWait`, so that the stack can be brought up at once.
+ * `attach` gives the stack that runs them. The first call that has to wait also tells
+ * `onWait`, so that the stack can be brought up at once, and gets a way to give up: when
+ * the stack cannot come up, the waiting operations are dropped, as a tap that did nothing,
+ * and the next call tells `onWait` again.
  */
-export function waitingStack(onWait: () => void): {
+export function waitingStack(onWait: (giveUp: () => void) => void): {
   readonly stack: ScreenStack;
   readonly attach: (to: ScreenStack) => void;
 } {
@@ -67,7 +69,12 @@ export function waitingStack(onWait: () => void): {
       return;
     }
     waiting.push(operation);
-    if (waiting.length === 1) onWait();
+    if (waiting.length === 1) {
+      const batch = waiting;
+      onWait(() => {
+        if (waiting === batch) waiting = [];
+      });
+    }
   };
   return {
     stack: {
