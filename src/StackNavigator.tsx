@@ -130,6 +130,11 @@ export type StackNavigatorProps = {
   readonly initialScreen?: InitialScreen;
   readonly navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
   /**
+   * Whether Back in the browser steps back in this stack; false where the caller claims it
+   * (see `useBrowserBack`) for the stack itself.
+   */
+  readonly claimsBrowserBack?: boolean;
+  /**
    * Told the stack's state once it is ready and after every change, with the operations of
    * any of its routes.
    */
@@ -148,6 +153,7 @@ export function StackNavigator({
   home,
   initialScreen,
   navigationRef,
+  claimsBrowserBack = true,
   onStackState,
 }: StackNavigatorProps) {
   const ownNavigation = useNavigationContainerRef<RootStackParamList>();
@@ -162,7 +168,7 @@ export function StackNavigator({
       );
     }
   }, [navigation, onStackState]);
-  useBrowserBack(canGoBack, () => {
+  useBrowserBack(claimsBrowserBack && canGoBack, () => {
     if (navigation.canGoBack()) navigation.goBack();
   });
   return (
