@@ -7,6 +7,7 @@ import { librariesAtStart, librariesFor, waitingStack, type DrawnLibrary } from 
 import { whenIdle } from './platform/idleTask';
 import { palette } from './shell/palette';
 import { ScreenStackContext, type ScreenStack } from './shell/routes';
+import { startedAheadSettled } from './shell/startedAhead';
 import { useAfterFirstFrame } from './shell/useAfterFirstFrame';
 import { useBrowserBack } from './shell/useBrowserBack';
 import type { StackNavigatorProps } from './StackNavigator';
@@ -15,10 +16,10 @@ type Navigator = typeof import('./StackNavigator');
 
 // The navigation library is the largest share of what a start runs in the browser, and the
 // library screen does not need it to draw its first cards. So the library is drawn first, on
-// its own, and the stack comes up once the page is idle (or at the first tap that opens a
-// screen). The library then stays drawn here, over its route, which draws nothing: the
-// browser's stack shows only its top screen and hides the rest, as this does. It comes first
-// in the page, where the stack would put its bottom screen.
+// its own, and the stack comes up once the catalog is in and the page is idle (or at the
+// first tap that opens a screen). The library then stays drawn here, over its route, which
+// draws nothing: the browser's stack shows only its top screen and hides the rest, as this
+// does. It comes first in the page, where the stack would put its bottom screen.
 //
 // The stack's modules (the navigation library and the other screens) are a chunk of their
 // own, loaded from the app's origin when the stack comes up, so a slow link does not carry
@@ -49,7 +50,13 @@ export function AppStack({ initialScreen, navigationRef }: AppStackProps) {
   const bringUp = useCallback((onFailure?: () => void) => {
     loadNavigator().then(setNavigator, () => onFailure?.());
   }, []);
-  useAfterFirstFrame(() => whenIdle(() => bringUp(), STACK_IDLE_TIMEOUT_MS));
+  // Not while the library's catalog is still on its way: the stack's chunk would then be
+  // read and run just as the catalog arrives, and the first cards would wait for it.
+  useAfterFirstFrame(() => {
+    void startedAheadSettled().then(() =>
+      requestAnimationFrame(() => whenIdle(() => bringUp(), STACK_IDLE_TIMEOUT_MS)),
+    );
+  });
   // A stack that starts elsewhere (a test's) has nothing to draw first.
   useEffect(() => {
     if (!startsWithLibrary) bringUp();

@@ -63,27 +63,33 @@ export const screenOptions = {
   contentStyle: { backgroundColor: palette.navy },
 } as const;
 
-/** What a stack operation needs of a navigation object (a screen's, or the container's). */
-export type StackNavigation = Pick<NavigationProp<RootStackParamList>, 'dispatch' | 'canGoBack'>;
+/** The part of a stack's state that its operations read. */
+type StackStateKeys = {
+  readonly key: string;
+  readonly routes: readonly { readonly key: string }[];
+};
 
 /**
  * The stack operations of the screen whose route is `routeKey`, sent through `navigation`
- * as that screen's own navigation sends them: marked as coming from its route, so that a
- * replace takes the place of that route (not of whichever is on top).
+ * (the screen's own, or the stack's container) as the screen's own navigation sends them:
+ * marked as coming from its route, so that a replace takes the place of that route and a
+ * pop closes that screen, whichever screen is on top. A pop from the bottom screen does
+ * nothing.
  */
 export function stackForRoute(
-  navigation: StackNavigation,
+  navigation: Pick<NavigationProp<RootStackParamList>, 'dispatch'>,
   routeKey: string,
-  stackKey: () => string | undefined,
+  stackState: () => StackStateKeys | undefined,
 ): ScreenStack {
-  const from = () => ({ source: routeKey, target: stackKey() });
+  const from = () => ({ source: routeKey, target: stackState()?.key });
   return {
     push: (...[screen, params]) =>
       navigation.dispatch({ ...StackActions.push(screen, params), ...from() }),
     replace: (...[screen, params]) =>
       navigation.dispatch({ ...StackActions.replace(screen, params), ...from() }),
     pop: () => {
-      if (navigation.canGoBack()) navigation.dispatch({ ...CommonActions.goBack(), ...from() });
+      const below = stackState()?.routes.findIndex((route) => route.key === routeKey) ?? -1;
+      if (below > 0) navigation.dispatch({ ...CommonActions.goBack(), ...from() });
     },
   };
 }
@@ -98,7 +104,7 @@ function RouteScreenStack({
   readonly children: ReactNode;
 }) {
   const stack = useMemo(
-    () => stackForRoute(navigation, routeKey, () => navigation.getState()?.key),
+    () => stackForRoute(navigation, routeKey, () => navigation.getState()),
     [navigation, routeKey],
   );
   return <ScreenStackContext.Provider value={stack}>{children}</ScreenStackContext.Provider>;
@@ -164,7 +170,7 @@ export function StackNavigator({
     const state = navigation.getRootState() as NavigationState<RootStackParamList> | undefined;
     if (state && onStackState) {
       onStackState(state, (routeKey) =>
-        stackForRoute(navigation, routeKey, () => navigation.getRootState()?.key),
+        stackForRoute(navigation, routeKey, () => navigation.getRootState()),
       );
     }
   }, [navigation, onStackState]);

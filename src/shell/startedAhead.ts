@@ -20,6 +20,8 @@ interface Entry {
 }
 
 const started = new Map<() => Promise<unknown>, Entry>();
+/** Every request started ahead, taken or not, for `startedAheadSettled`. */
+const sent: Promise<unknown>[] = [];
 
 /** Sends `request` now, for the first listing created with it to take. */
 export function startAhead<T>(request: () => Promise<T>): void {
@@ -34,6 +36,12 @@ export function startAhead<T>(request: () => Promise<T>): void {
     () => {},
   );
   started.set(request, entry);
+  sent.push(entry.promise);
+}
+
+/** Settles once every request started ahead so far has been answered or has failed. */
+export function startedAheadSettled(): Promise<void> {
+  return Promise.allSettled(sent).then(() => undefined);
 }
 
 /**
