@@ -3,7 +3,7 @@
 // the idle page back, so that every tap here comes before the stack is up.
 import type { Page } from '@playwright/test';
 
-import { LIBRARY_TITLE } from '../src/library/texts';
+import { EXIT_TOOLTIP, LIBRARY_TITLE } from '../src/library/texts';
 import { UPDATE_TITLE } from '../src/update/texts';
 import { VIEWER_TEXTS } from '../src/viewer/texts';
 import { E2E_DEMO_URL, expect, test } from './fixtures';
@@ -189,4 +189,36 @@ test("the browser's Back closes the update dialog before a book opened under it 
   await page.goBack();
   await expect(page.getByText(LIBRARY_TITLE)).toBeVisible();
   await expect(page.getByTestId('viewer-title')).toHaveCount(0);
+});
+
+test('a book whose answer comes after the exit button was pressed opens nothing once the stack is up', async ({
+  page,
+}) => {
+  // The book's answer waits for the exit press, and the stack's modules for that answer, so
+  // that the exit and the opening both wait for the stack, in that order.
+  let answerBook = () => {};
+  const bookHeld = new Promise<void>((resolve) => (answerBook = resolve));
+  let loadStack = () => {};
+  const stackHeld = new Promise<void>((resolve) => (loadStack = resolve));
+  await page.route(STACK_CHUNK, async (route) => {
+    await stackHeld;
+    await route.continue();
+  });
+  const sent = await openLibrary(page);
+  await page.route(`${E2E_DEMO_URL}/get_book`, async (route) => {
+    await bookHeld;
+    await route.continue({ postData: JSON.stringify({ book_id: 'math-1am' }) });
+  });
+  const bookAsked = page.waitForResponse(`${E2E_DEMO_URL}/get_book`);
+  await card(page, 2).click();
+  await page.getByRole('button', { name: EXIT_TOOLTIP }).click();
+  answerBook();
+  await bookAsked;
+  loadStack();
+  await expect(page.getByTestId('welcome-content')).toBeVisible();
+  await expect(page.getByText(LIBRARY_TITLE)).toHaveCount(0);
+  expect(sent.openBook).toBe(1);
+  // The welcome screen is all the stack holds: Back leaves the page.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
 });
