@@ -9,6 +9,7 @@ import { palette } from './shell/palette';
 import { ScreenStackContext, type ScreenStack } from './shell/routes';
 import { startedAheadSettled } from './shell/startedAhead';
 import { useAfterFirstFrame } from './shell/useAfterFirstFrame';
+import { useBrowserBack } from './shell/useBrowserBack';
 import type { StackNavigatorProps } from './StackNavigator';
 
 type Navigator = typeof import('./StackNavigator');
@@ -65,8 +66,22 @@ export function AppStack({ initialScreen, navigationRef }: AppStackProps) {
     librariesAtStart(startsWithLibrary).map((library) => ({ library, routeStack: null })),
   );
   const drawn = useRef(libraries);
+
+  // The stack's claim on the browser's Back is taken here, when the app starts, and not when
+  // the stack comes up: the newest claim gets the press, and a dialog opened before the stack
+  // was up (the update dialog over the library) must still get it before the stack does.
+  const [canGoBack, setCanGoBack] = useState(false);
+  const goBack = useRef<() => void>(() => {});
+  useBrowserBack(canGoBack, () => goBack.current());
+
   const onStackState = useCallback<NonNullable<StackNavigatorProps['onStackState']>>(
     (state, stackFor) => {
+      // Back from the top screen, as the system back does.
+      const top = state.routes[state.index];
+      goBack.current = () => {
+        if (top) stackFor(top.key).pop();
+      };
+      setCanGoBack(state.index > 0);
       const next = librariesFor(
         drawn.current.map(({ library }) => library),
         state,
@@ -98,6 +113,7 @@ export function AppStack({ initialScreen, navigationRef }: AppStackProps) {
           initialScreen={initialScreen}
           navigationRef={navigationRef}
           onStackState={onStackState}
+          claimsBrowserBack={false}
         />
       )}
     </View>

@@ -41,4 +41,13 @@ describe("a route's operations sent through the stack's container", () => {
     act(() => middle.pop());
     expect(names()).toEqual(['HomeScreen', 'NotesScreen']);
   });
+
+  it('do nothing once their route has left the stack', () => {
+    const bottom = setUp();
+    act(() => bottom.replace('WelcomeScreen'));
+    act(() => bottom.push('NotesScreen'));
+    act(() => bottom.replace('NotesScreen'));
+    act(() => bottom.pop());
+    expect(names()).toEqual(['WelcomeScreen', 'ExamsScreen']);
+  });
 });

@@ -74,7 +74,7 @@ type StackStateKeys = {
  * (the screen's own, or the stack's container) as the screen's own navigation sends them:
  * marked as coming from its route, so that a replace takes the place of that route and a
  * pop closes that screen, whichever screen is on top. A pop from the bottom screen does
- * nothing.
+ * nothing, and so does every operation of a screen that has left the stack.
  */
 export function stackForRoute(
   navigation: Pick<NavigationProp<RootStackParamList>, 'dispatch'>,
@@ -82,11 +82,16 @@ export function stackForRoute(
   stackState: () => StackStateKeys | undefined,
 ): ScreenStack {
   const from = () => ({ source: routeKey, target: stackState()?.key });
+  // A screen that has left the stack opens nothing: in the browser the library's operations
+  // can wait for the stack to come up, behind its own exit.
+  const inStack = () => stackState()?.routes.some((route) => route.key === routeKey) ?? false;
   return {
-    push: (...[screen, params]) =>
-      navigation.dispatch({ ...StackActions.push(screen, params), ...from() }),
-    replace: (...[screen, params]) =>
-      navigation.dispatch({ ...StackActions.replace(screen, params), ...from() }),
+    push: (...[screen, params]) => {
+      if (inStack()) navigation.dispatch({ ...StackActions.push(screen, params), ...from() });
+    },
+    replace: (...[screen, params]) => {
+      if (inStack()) navigation.dispatch({ ...StackActions.replace(screen, params), ...from() });
+    },
     pop: () => {
       const below = stackState()?.routes.findIndex((route) => route.key === routeKey) ?? -1;
       if (below > 0) navigation.dispatch({ ...CommonActions.goBack(), ...from() });
@@ -136,6 +141,11 @@ export type StackNavigatorProps = {
   readonly initialScreen?: InitialScreen;
   readonly navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
   /**
+   * Whether Back in the browser steps back in this stack; false where the caller claims it
+   * (see `useBrowserBack`) for the stack itself.
+   */
+  readonly claimsBrowserBack?: boolean;
+  /**
    * Told the stack's state once it is ready and after every change, with the operations of
    * any of its routes.
    */
@@ -154,6 +164,7 @@ export function StackNavigator({
   home,
   initialScreen,
   navigationRef,
+  claimsBrowserBack = true,
   onStackState,
 }: StackNavigatorProps) {
   const ownNavigation = useNavigationContainerRef<RootStackParamList>();
@@ -168,7 +179,7 @@ export function StackNavigator({
       );
     }
   }, [navigation, onStackState]);
-  useBrowserBack(canGoBack, () => {
+  useBrowserBack(claimsBrowserBack && canGoBack, () => {
     if (navigation.canGoBack()) navigation.goBack();
   });
   return (
