@@ -67,9 +67,11 @@ export function AppStack({ initialScreen, navigationRef }: AppStackProps) {
   );
   const drawn = useRef(libraries);
 
-  // The stack's claim on the browser's Back is taken here, when the app starts, and not when
-  // the stack comes up: the newest claim gets the press, and a dialog opened before the stack
-  // was up (the update dialog over the library) must still get it before the stack does.
+  // In the browser, Back steps back inside the app as the system back does: down the stack,
+  // and a level up in the tree browsers (which turn a refused pop into that step). The claim
+  // on it is taken here, when the app starts, and not when the stack comes up: the newest
+  // claim gets the press, and a dialog opened before the stack was up (the update dialog over
+  // the library) must still get it before the stack does.
   const [canGoBack, setCanGoBack] = useState(false);
   const goBack = useRef<() => void>(() => {});
   useBrowserBack(canGoBack, () => goBack.current());
@@ -113,7 +115,6 @@ export function AppStack({ initialScreen, navigationRef }: AppStackProps) {
           initialScreen={initialScreen}
           navigationRef={navigationRef}
           onStackState={onStackState}
-          claimsBrowserBack={false}
         />
       )}
     </View>

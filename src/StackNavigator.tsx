@@ -10,15 +10,14 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useMemo, type ComponentType, type ReactNode } from 'react';
 
 import type { InitialScreen } from './AppStack.types';
 import { palette } from './shell/palette';
 import { ScreenStackContext, type RootStackParamList, type ScreenStack } from './shell/routes';
-import { useBrowserBack } from './shell/useBrowserBack';
 import { withPaperTheme } from './shell/withPaper';
 
-export const APP_TITLE = 'مكتبة سارفيلو';
+const APP_TITLE = 'مكتبة سارفيلو';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -57,7 +56,7 @@ const navigationTheme: NavigationTheme = {
   },
 };
 
-export const screenOptions = {
+const screenOptions = {
   headerShown: false,
   title: APP_TITLE,
   contentStyle: { backgroundColor: palette.navy },
@@ -82,19 +81,21 @@ export function stackForRoute(
   stackState: () => StackStateKeys | undefined,
 ): ScreenStack {
   const from = () => ({ source: routeKey, target: stackState()?.key });
-  // A screen that has left the stack opens nothing: in the browser the library's operations
-  // can wait for the stack to come up, behind its own exit.
-  const inStack = () => stackState()?.routes.some((route) => route.key === routeKey) ?? false;
+  // Where the route stands in the stack; -1 once it has left. A screen that has left opens
+  // nothing: in the browser the library's operations can wait for the stack to come up,
+  // behind its own exit.
+  const place = () => stackState()?.routes.findIndex((route) => route.key === routeKey) ?? -1;
   return {
     push: (...[screen, params]) => {
-      if (inStack()) navigation.dispatch({ ...StackActions.push(screen, params), ...from() });
+      if (place() >= 0) navigation.dispatch({ ...StackActions.push(screen, params), ...from() });
     },
     replace: (...[screen, params]) => {
-      if (inStack()) navigation.dispatch({ ...StackActions.replace(screen, params), ...from() });
+      if (place() >= 0) {
+        navigation.dispatch({ ...StackActions.replace(screen, params), ...from() });
+      }
     },
     pop: () => {
-      const below = stackState()?.routes.findIndex((route) => route.key === routeKey) ?? -1;
-      if (below > 0) navigation.dispatch({ ...CommonActions.goBack(), ...from() });
+      if (place() > 0) navigation.dispatch({ ...CommonActions.goBack(), ...from() });
     },
   };
 }
@@ -141,11 +142,6 @@ export type StackNavigatorProps = {
   readonly initialScreen?: InitialScreen;
   readonly navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
   /**
-   * Whether Back in the browser steps back in this stack; false where the caller claims it
-   * (see `useBrowserBack`) for the stack itself.
-   */
-  readonly claimsBrowserBack?: boolean;
-  /**
    * Told the stack's state once it is ready and after every change, with the operations of
    * any of its routes.
    */
@@ -155,23 +151,16 @@ export type StackNavigatorProps = {
   ) => void;
 };
 
-/**
- * The screen stack with the library at its bottom. In the browser, Back steps back inside the
- * app as the system back does: down the stack, and a level up in the tree browsers (which
- * turn a refused pop into that step).
- */
+/** The screen stack with the library at its bottom. */
 export function StackNavigator({
   home,
   initialScreen,
   navigationRef,
-  claimsBrowserBack = true,
   onStackState,
 }: StackNavigatorProps) {
   const ownNavigation = useNavigationContainerRef<RootStackParamList>();
   const navigation = navigationRef ?? ownNavigation;
-  const [canGoBack, setCanGoBack] = useState(false);
   const onStackChange = useCallback(() => {
-    setCanGoBack(navigation.canGoBack());
     const state = navigation.getRootState() as NavigationState<RootStackParamList> | undefined;
     if (state && onStackState) {
       onStackState(state, (routeKey) =>
@@ -179,9 +168,6 @@ export function StackNavigator({
       );
     }
   }, [navigation, onStackState]);
-  useBrowserBack(claimsBrowserBack && canGoBack, () => {
-    if (navigation.canGoBack()) navigation.goBack();
-  });
   return (
     <NavigationContainer
       ref={navigation}

@@ -1,12 +1,8 @@
 /**
- * Runs `task` once the page has nothing else to do, or after `timeoutMs` at the latest;
- * returns a function that cancels it.
+ * Runs `task` once the page has nothing else to do, or after `timeoutMs` at the latest; a page
+ * without idle callbacks runs it shortly, after the frames in flight.
  */
-export function whenIdle(task: () => void, timeoutMs: number): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: timeoutMs });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(task, 0);
-  return () => clearTimeout(handle);
+export function whenIdle(task: () => void, timeoutMs: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: timeoutMs });
+  else setTimeout(task, 200);
 }

@@ -1,6 +1,8 @@
 // pdf.js is most of the web app's code, and the library never draws a page, so the PDF
 // view's engine is a chunk of its own (the bundler splits at the dynamic import), loaded
 // from the app's own origin when a view needs it, or earlier, while the library is idle.
+import { whenIdle } from './idleTask';
+
 type StripModule = typeof import('./pdfViewStrip.web');
 
 let loading: Promise<StripModule> | null = null;
@@ -30,6 +32,5 @@ export function preparePdfView(): void {
       },
     );
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 });
-  else setTimeout(start, 200);
+  whenIdle(start, 2000);
 }
