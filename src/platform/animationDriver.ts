@@ -5,9 +5,3 @@
 export function hasNativeAnimationDriver(): boolean {
   return true;
 }
-
-/**
- * Lets every animation that asks for the native driver, ours and our libraries', take it only
- * where it exists. Called once, before the app draws; Android has it, so nothing changes.
- */
-export function installAnimationDriver(): void {}
