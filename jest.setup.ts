@@ -1,5 +1,5 @@
 // One place for every fake the tests run on.
-import { cleanup } from '@testing-library/react-native/pure';
+import { cleanup, configure } from '@testing-library/react-native/pure';
 import { NativeModules } from 'react-native';
 
 import { fakeNativeChannelsModule, resetNativeSides } from './scripts/jest/nativeSide';
@@ -12,6 +12,12 @@ if (nodeFetch) {
     Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
   }
 }
+
+// waitFor and the findBy queries give up after 1 s by default, which a cold, busy machine can
+// exceed for a screen's first fetch through a loopback server and the render after it. They
+// return as soon as their condition holds, so the longer limit costs nothing on a machine
+// that keeps up.
+configure({ asyncUtilTimeout: 5000 });
 
 // The Android bridge that serves the native channels.
 (NativeModules as Record<string, unknown>).NativeChannels = fakeNativeChannelsModule;

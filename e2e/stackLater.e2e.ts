@@ -1,6 +1,7 @@
 // In the browser the library is drawn before the screen stack's modules have loaded; they
-// come when the page is idle, or at once when the library opens a screen. These tests hold
-// the idle page back, so that every tap here comes before the stack is up.
+// come when the page is idle, or at once when the library opens a screen, in one chunk with
+// the message bar and the update dialog. These tests hold the idle page back, so that every
+// tap here comes before the stack is up.
 import type { Page } from '@playwright/test';
 
 import { EXIT_TOOLTIP, LIBRARY_TITLE } from '../src/library/texts';
@@ -10,7 +11,7 @@ import { E2E_DEMO_URL, expect, test } from './fixtures';
 
 const BOOKS = 60;
 const title = (i: number) => `كتاب رقم ${i}`;
-const STACK_CHUNK = /\/_expo\/static\/js\/web\/StackNavigator-[^/]*\.js$/;
+const STACK_CHUNK = /\/_expo\/static\/js\/web\/later-[^/]*\.js$/;
 
 function catalog() {
   const entries = [];
@@ -156,8 +157,9 @@ test('a stack that fails to load leaves the library usable, and the next tap ope
 test("the browser's Back closes the update dialog before a book opened under it as the stack came up", async ({
   page,
 }) => {
-  // The version's answer waits for the tap, and the stack's modules for the dialog, so that
-  // the dialog opens while the book waits for the stack.
+  // The version's answer waits for the tap, and the stack's modules (the dialog's with them)
+  // for that answer, so that the dialog is asked for while the book waits for the stack, and
+  // both come up together.
   let answerVersion = () => {};
   const versionAsked = new Promise<void>((resolve) => (answerVersion = resolve));
   await page.route(`${E2E_DEMO_URL}/app_version`, async (route) => {
@@ -178,9 +180,11 @@ test("the browser's Back closes the update dialog before a book opened under it 
   const chunkAsked = page.waitForRequest((r) => STACK_CHUNK.test(new URL(r.url()).pathname));
   await card(page, 3).click();
   await chunkAsked;
+  const versionAnswered = page.waitForResponse(`${E2E_DEMO_URL}/app_version`);
   answerVersion();
-  await expect(page.getByText(UPDATE_TITLE)).toBeVisible();
+  await versionAnswered;
   loadStack();
+  await expect(page.getByText(UPDATE_TITLE)).toBeVisible();
   await expect(page.getByTestId('viewer-title')).toHaveText(title(3));
 
   await page.goBack();
@@ -221,4 +225,34 @@ test('a book whose answer comes after the exit button was pressed opens nothing 
   // The welcome screen is all the stack holds: Back leaves the page.
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
+});
+
+test('an update dialog asked for while the stack failed to load shows once the next tap has loaded it', async ({
+  page,
+}) => {
+  await page.route(`${E2E_DEMO_URL}/app_version`, (route) =>
+    route.fulfill({
+      status: 200,
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      json: { latest_version: '1.1.0' },
+    }),
+  );
+  let refuse = true;
+  await page.route(STACK_CHUNK, (route) => {
+    if (!refuse) return route.continue();
+    refuse = false;
+    return route.abort('connectionfailed');
+  });
+  // The dialog's own request for its modules is the one that fails.
+  const failed = page.waitForEvent('requestfailed', (r) =>
+    STACK_CHUNK.test(new URL(r.url()).pathname),
+  );
+  const sent = await openLibrary(page);
+  await failed;
+  await expect(page.getByTestId('update-dialog')).toHaveCount(0);
+
+  await card(page, 1).click();
+  await expect(page.getByText(UPDATE_TITLE)).toBeVisible();
+  await expect(page.getByTestId('viewer-title')).toHaveText(title(1));
+  expect(sent.stackChunk).toBe(2);
 });

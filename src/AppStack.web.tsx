@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { AppStackProps } from './AppStack.types';
 import { HomeScreen } from './library/HomeScreen';
+import { loadLater } from './laterParts';
 import { librariesAtStart, librariesFor, waitingStack, type DrawnLibrary } from './libraryAhead';
 import { whenIdle } from './platform/idleTask';
 import { palette } from './shell/palette';
@@ -12,7 +13,7 @@ import { useAfterFirstFrame } from './shell/useAfterFirstFrame';
 import { useBrowserBack } from './shell/useBrowserBack';
 import type { StackNavigatorProps } from './StackNavigator';
 
-type Navigator = typeof import('./StackNavigator');
+type Navigator = Pick<typeof import('./later'), 'StackNavigator'>;
 
 // The navigation library is the largest share of what a start runs in the browser, and the
 // library screen does not need it to draw its first cards. So the library is drawn first, on
@@ -21,19 +22,9 @@ type Navigator = typeof import('./StackNavigator');
 // draws nothing: the browser's stack shows only its top screen and hides the rest, as this
 // does. It comes first in the page, where the stack would put its bottom screen.
 //
-// The stack's modules (the navigation library and the other screens) are a chunk of their
-// own, loaded from the app's origin when the stack comes up, so a slow link does not carry
-// them before the first cards either.
-let loading: Promise<Navigator> | null = null;
-
-/** The stack's modules; a failed load is tried again on the next call. */
-function loadNavigator(): Promise<Navigator> {
-  loading ??= import('./StackNavigator').catch((error: unknown) => {
-    loading = null;
-    throw error;
-  });
-  return loading;
-}
+// The stack's modules (the navigation library and the other screens) are in the chunk of
+// what is drawn after the first frame (`loadLater`), loaded from the app's origin when the
+// stack comes up, so a slow link does not carry them before the first cards either.
 
 /** How long an idle page may be waited for before the stack comes up anyway. */
 const STACK_IDLE_TIMEOUT_MS = 1000;
@@ -48,7 +39,7 @@ export function AppStack({ initialScreen, navigationRef }: AppStackProps) {
   const startsWithLibrary = (initialScreen?.name ?? 'HomeScreen') === 'HomeScreen';
   const [navigator, setNavigator] = useState<Navigator | null>(null);
   const bringUp = useCallback((onFailure?: () => void) => {
-    loadNavigator().then(setNavigator, () => onFailure?.());
+    loadLater().then(setNavigator, () => onFailure?.());
   }, []);
   // Not while the library's catalog is still on its way: the stack's chunk would then be
   // read and run just as the catalog arrives, and the first cards would wait for it.

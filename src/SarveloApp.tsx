@@ -2,6 +2,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { AppStack } from './AppStack';
 import type { AppStackProps } from './AppStack.types';
+import { laterParts } from './laterParts';
 import { startUpdateCheck } from './update/startUpdateCheck';
 import { UpdateDialogHost } from './update/UpdateDialogHost';
 import { useAppFonts } from './platform/appFonts';
@@ -29,11 +30,11 @@ export function AppRoot(props: AppStackProps) {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppThemeContext.Provider value={appTheme(cairoLoaded)}>
         <PortalHost>
-          <MessagesHost>
+          <MessagesHost bar={laterParts.messageBar}>
             <UpdateCheckProvider start={startUpdateCheck}>
               <AppStack {...props} />
             </UpdateCheckProvider>
-            <UpdateDialogHost />
+            <UpdateDialogHost dialog={laterParts.updateDialog} />
           </MessagesHost>
         </PortalHost>
       </AppThemeContext.Provider>

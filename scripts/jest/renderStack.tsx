@@ -7,6 +7,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { laterParts } from '../../src/laterParts';
 import { MessagesHost } from '../../src/shell/messages';
 import { screenStackLayout } from '../../src/StackNavigator';
 import type { RootStackParamList, ScreenName } from '../../src/shell/routes';
@@ -38,7 +39,7 @@ export function renderStack(
   return render(
     <SafeAreaProvider>
       <PortalHost>
-        <MessagesHost>
+        <MessagesHost bar={laterParts.messageBar}>
           <UpdateCheckProvider start={startUpdateCheck}>
             <NavigationContainer ref={testNavigation}>
               <Stack.Navigator

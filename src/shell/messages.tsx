@@ -1,5 +1,15 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 
+import { useLaterPart, type LaterPart } from './laterPart';
+import type { MessageBar } from './MessageBar';
 import { MessageQueue, type MessageLook, type TransientMessage } from './messageQueue';
 
 export type { MessageLook };
@@ -21,7 +31,17 @@ export function useMessages(): Messages {
  * Holds the app's one message queue and draws the current message at the bottom of whatever
  * screen is on top, so a message from a covered screen appears over the covering one.
  */
-export function MessagesHost({ children }: { readonly children: ReactNode }) {
+export function MessagesHost({
+  children,
+  bar,
+}: {
+  readonly children: ReactNode;
+  /**
+   * The bar, whose modules (the component library's snackbar with its button and animations)
+   * are loaded when the first message is shown rather than at start, where no message is up.
+   */
+  readonly bar: LaterPart<typeof MessageBar>;
+}) {
   const [current, setCurrent] = useState<TransientMessage | null>(null);
   const queue = useMemo(() => new MessageQueue(setCurrent), []);
   useEffect(() => () => queue.dispose(), [queue]);
@@ -29,15 +49,19 @@ export function MessagesHost({ children }: { readonly children: ReactNode }) {
   return (
     <MessagesContext.Provider value={api}>
       {children}
-      {current ? <MessageBarOf message={current} /> : null}
+      {current ? <MessageBarOf message={current} bar={bar} /> : null}
     </MessagesContext.Provider>
   );
 }
 
-// The bar's modules (the component library's snackbar with its button and animations) run
-// when the first message is shown rather than at start, where no message is ever up yet.
-function MessageBarOf({ message }: { readonly message: TransientMessage }) {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require in a function runs its module when called
-  const { MessageBar } = require('./MessageBar') as typeof import('./MessageBar');
-  return <MessageBar message={message} />;
+function MessageBarOf({
+  message,
+  bar,
+}: {
+  readonly message: TransientMessage;
+  readonly bar: LaterPart<typeof MessageBar>;
+}) {
+  const Bar = useLaterPart(bar);
+  // The bar is its module's one component, the same at every render.
+  return Bar ? createElement(Bar, { message }) : null;
 }

@@ -1,17 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a require in a function runs its module when called */
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType } from 'react';
 
 type PaperModule = typeof import('./PaperTheme');
 const paper = () => require('./PaperTheme') as PaperModule;
-
-/**
- * Children inside the library's own provider, for a layer that fills the window; loaded when
- * first drawn.
- */
-export function WithPaperRoot({ children }: { readonly children: ReactNode }) {
-  const { PaperRoot } = paper();
-  return <PaperRoot>{children}</PaperRoot>;
-}
 
 const themed = new WeakMap<ComponentType<never>, ComponentType<never>>();
 

@@ -20,8 +20,12 @@ import {
   PERMISSION_HINT,
   UPDATE_TITLE,
 } from './texts';
+import { partAtHand } from '../shell/laterPart';
 import { openUpdateDialog, UpdateDialogHost } from './UpdateDialogHost';
+import { UpdateDialogLayer } from './UpdateDialogLayer';
 import { deferred } from '../../scripts/jest/deferred';
+
+const dialogPart = partAtHand(() => UpdateDialogLayer);
 
 jest.mock('../platform/linkOpener', () => ({ openExternalLink: jest.fn() }));
 
@@ -47,7 +51,7 @@ function checkResult(fields: Partial<UpdateCheckResult> = {}): UpdateCheckResult
 async function showDialog(result: UpdateCheckResult) {
   const view = render(
     <PortalHost>
-      <UpdateDialogHost />
+      <UpdateDialogHost dialog={dialogPart} />
     </PortalHost>,
   );
   let closed = false;

@@ -1,8 +1,10 @@
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
 
+import { useLaterPart, type LaterPart } from '../shell/laterPart';
 import { Portal } from '../shell/portal';
-import { WithPaperRoot } from '../shell/withPaper';
 import type { UpdateCheckContext, UpdateCheckResult } from './updateCheck';
+import type { UpdateDialogProps } from './UpdateDialog';
+import type { UpdateDialogLayer } from './UpdateDialogLayer';
 
 export type OpenUpdateDialog = UpdateCheckContext['openUpdateDialog'];
 
@@ -38,7 +40,15 @@ interface ShownDialog {
  * started by a covered screen shows its dialog over whatever screen is on top. One dialog at
  * a time.
  */
-export function UpdateDialogHost() {
+export function UpdateDialogHost({
+  dialog,
+}: {
+  /**
+   * The dialog, whose modules (its buttons, frame and the installer's channel) are loaded when
+   * a dialog is first shown rather than at start, where the check has not even been sent.
+   */
+  readonly dialog: LaterPart<typeof UpdateDialogLayer>;
+}) {
   const [shown, setShown] = useState<ShownDialog | null>(null);
   const open = useRef<ShownDialog | null>(null);
   const nextId = useRef(1);
@@ -75,22 +85,22 @@ export function UpdateDialogHost() {
   if (!shown) return null;
   return (
     <Portal>
-      <WithPaperRoot>
-        <UpdateDialogOf
-          key={shown.id}
-          result={shown.result}
-          outsideTapDismissal={shown.outsideTapDismissal}
-          onClose={shown.close}
-        />
-      </WithPaperRoot>
+      <UpdateDialogOf
+        key={shown.id}
+        dialog={dialog}
+        result={shown.result}
+        outsideTapDismissal={shown.outsideTapDismissal}
+        onClose={shown.close}
+      />
     </Portal>
   );
 }
 
-// The dialog's modules (its buttons, frame and the installer's channel) run when a dialog is
-// first shown rather than at start, where the check has not even been sent yet.
-function UpdateDialogOf(props: ComponentProps<typeof import('./UpdateDialog').UpdateDialog>) {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require in a function runs its module when called
-  const { UpdateDialog } = require('./UpdateDialog') as typeof import('./UpdateDialog');
-  return <UpdateDialog {...props} />;
+function UpdateDialogOf({
+  dialog,
+  ...props
+}: UpdateDialogProps & { readonly dialog: LaterPart<typeof UpdateDialogLayer> }) {
+  const Layer = useLaterPart(dialog);
+  // The layer is its module's one component, the same at every render.
+  return Layer ? createElement(Layer, props) : null;
 }
