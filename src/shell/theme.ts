@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { palette } from './palette';
 import { SEEDED_COLORS } from './scheme.g';
@@ -43,19 +43,22 @@ export interface AppTheme {
   readonly faces: Faces;
 }
 
+// Made as style sheets: in the browser a style from StyleSheet.create is a set of class names
+// worked out once, while a plain object is turned into an inline style again for every text
+// that names it, at every render, and the faces are on most texts of every screen.
 function faces(cairoLoaded: boolean): Faces {
   if (!cairoLoaded) {
-    return {
+    return StyleSheet.create({
       regular: { fontWeight: '400' },
       bold: { fontWeight: '700' },
       heavy: { fontWeight: '900' },
-    };
+    });
   }
-  return {
+  return StyleSheet.create({
     regular: { fontFamily: CAIRO_FAMILIES.regular, fontWeight: '400' },
     bold: { fontFamily: CAIRO_FAMILIES.bold, fontWeight: '700' },
     heavy: { fontFamily: CAIRO_FAMILIES.heavy, fontWeight: '900' },
-  };
+  });
 }
 
 const BEFORE_CAIRO: AppTheme = { cairo: false, colors: SCHEME_COLORS, faces: faces(false) };
