@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { LaterPart } from './laterPart';
@@ -45,7 +46,10 @@ let messages: ReturnType<typeof useMessages> | null = null;
 
 /** Hands the test the host's messages, as a screen under it would use them. */
 function Asker() {
-  messages = useMessages();
+  const given = useMessages();
+  useEffect(() => {
+    messages = given;
+  }, [given]);
   return null;
 }
 
