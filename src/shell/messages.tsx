@@ -4,6 +4,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -45,7 +46,37 @@ export function MessagesHost({
   const [current, setCurrent] = useState<TransientMessage | null>(null);
   const queue = useMemo(() => new MessageQueue(setCurrent), []);
   useEffect(() => () => queue.dispose(), [queue]);
-  const api = useMemo<Messages>(() => ({ show: (text, look) => queue.show(text, look) }), [queue]);
+  // A message's time starts when it enters the queue. One asked for while the bar's modules
+  // are still on their way (or failed to come) waits outside it, in order, until they are at
+  // hand; in the queue it would spend its time, all of it on a slow or broken link, unseen.
+  const held = useRef<{ text: string; look: MessageLook | undefined }[]>([]);
+  useEffect(() => {
+    const waiting = held.current;
+    const release = () => {
+      for (const message of waiting.splice(0)) queue.show(message.text, message.look);
+    };
+    const unsubscribe = bar.subscribe(release);
+    // Only when something waits: on Android asking runs the bar's modules, not wanted at start.
+    if (waiting.length > 0 && bar.now() !== null) release();
+    return () => {
+      unsubscribe();
+      waiting.length = 0;
+    };
+  }, [bar, queue]);
+  const api = useMemo<Messages>(
+    () => ({
+      show: (text, look) => {
+        if (held.current.length === 0 && bar.now() !== null) {
+          queue.show(text, look);
+          return;
+        }
+        held.current.push({ text, look });
+        // The part tells its subscribers when it comes, by this load or any other.
+        bar.load().catch(() => {});
+      },
+    }),
+    [bar, queue],
+  );
   return (
     <MessagesContext.Provider value={api}>
       {children}
