@@ -53,6 +53,14 @@ function Asker() {
   return null;
 }
 
+function renderHost(bar: LaterPart<typeof MessageBar>) {
+  render(
+    <MessagesHost bar={bar}>
+      <Asker />
+    </MessagesHost>,
+  );
+}
+
 const shownText = () => screen.queryByTestId('bar')?.props.children ?? null;
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const ask = (text: string) => act(() => messages?.show(text));
@@ -65,11 +73,7 @@ describe('messages asked for before the bar has loaded', () => {
 
   it('each stays up for its whole time once the bar comes, however long that took', async () => {
     const bar = barOnTheWay();
-    render(
-      <MessagesHost bar={bar.part}>
-        <Asker />
-      </MessagesHost>,
-    );
+    renderHost(bar.part);
     ask('first');
     ask('second');
     await wait(3 * MESSAGE_DURATION_MS);
@@ -87,11 +91,7 @@ describe('messages asked for before the bar has loaded', () => {
 
   it('wait through a failed load, in order, for the load that the next message asks for', async () => {
     const bar = barOnTheWay();
-    render(
-      <MessagesHost bar={bar.part}>
-        <Asker />
-      </MessagesHost>,
-    );
+    renderHost(bar.part);
     ask('first');
     expect(bar.loads()).toBeGreaterThan(0);
     await act(async () => bar.fail());
@@ -109,11 +109,7 @@ describe('messages asked for before the bar has loaded', () => {
   it('are shown at once when the bar is already at hand', async () => {
     const bar = barOnTheWay();
     bar.arrive();
-    render(
-      <MessagesHost bar={bar.part}>
-        <Asker />
-      </MessagesHost>,
-    );
+    renderHost(bar.part);
     ask('first');
     expect(shownText()).toBe('first');
     await wait(MESSAGE_DURATION_MS);

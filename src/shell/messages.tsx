@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { useLaterPart, type LaterPart } from './laterPart';
+import type { LaterPart } from './laterPart';
 import type { MessageBar } from './MessageBar';
 import { MessageQueue, type MessageLook, type TransientMessage } from './messageQueue';
 
@@ -92,7 +92,8 @@ function MessageBarOf({
   readonly message: TransientMessage;
   readonly bar: LaterPart<typeof MessageBar>;
 }) {
-  const Bar = useLaterPart(bar);
+  // A message is current only once the bar is at hand (see `show`), so it is here to take.
   // The bar is its module's one component, the same at every render.
+  const Bar = bar.now();
   return Bar ? createElement(Bar, { message }) : null;
 }
