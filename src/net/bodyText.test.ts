@@ -184,6 +184,38 @@ describe('a body read piece by piece as it arrives', () => {
     }
   });
 
+  describe('a piece of hundreds of kilobytes, as a browser hands over a fast reply', () => {
+    // Arabic letters (two bytes) and emoji (four) from an odd offset on, so that sequences
+    // stand across every 64 KB edge inside the piece.
+    const big = `{"a":"${'x'.repeat(0xffff - 6)}${'بب😀'.repeat(30_000)}"}`;
+    const good = encodeUtf8(big);
+
+    it.each(ENGINES)('reads as whole and fails as whole, with %s', (_, engine) => {
+      expect(readInPieces(good, [], JSON_TYPE, engine)).toBe(big);
+      expect(readInPieces(good, [100], JSON_TYPE, engine)).toBe(big);
+      const bad = Uint8Array.from(good);
+      bad[bad.length - 10] = 0xff;
+      expect(readInPieces(bad, [], JSON_TYPE, engine)).toBeInstanceOf(BodyDecodeError);
+    });
+
+    it("is read by the engine's decoder alone, whose refusal would hand it to the slow one", () => {
+      const real = engineDecoder() as StrictDecoder;
+      let refused = 0;
+      const watched = (): StrictDecoder => ({
+        decode: (...args) => {
+          try {
+            return real.decode(...args);
+          } catch (error) {
+            refused++;
+            throw error;
+          }
+        },
+      });
+      expect(readInPieces(good, [], JSON_TYPE, watched)).toBe(big);
+      expect(refused).toBe(0);
+    });
+  });
+
   it('gives the same text or the same kind of failure as a whole read, for any bytes and any cuts', () => {
     const contentTypes = [JSON_TYPE, 'text/plain', 'text/plain; charset=us-ascii'];
     fc.assert(

@@ -256,7 +256,13 @@ function utf8Reader(engine: StrictDecoder | null): TextReader {
   return {
     write(piece) {
       pieces.push(piece);
-      step(piece);
+      // A browser hands over as much of the body as has come in, up to megabytes at once, and
+      // its decoder turns a big piece into text at about half the speed of the same bytes in
+      // slices of this size, which stay within its cache (measured in Chromium: 1.1 MB in
+      // 4.4–6.5 ms at once, 2.4–3.6 ms sliced, joining the parts included).
+      for (let at = 0; at < piece.length && !engineFailed; at += DECODE_SLICE) {
+        step(piece.length <= DECODE_SLICE ? piece : piece.subarray(at, at + DECODE_SLICE));
+      }
     },
     end() {
       step();
@@ -266,6 +272,7 @@ function utf8Reader(engine: StrictDecoder | null): TextReader {
 }
 
 const STREAM = { stream: true };
+const DECODE_SLICE = 0x10000;
 
 /** One byte per character; ASCII also refuses every byte above 0x7F, placed in the whole body. */
 function singleByteReader(ascii: boolean): TextReader {
