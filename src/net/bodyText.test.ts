@@ -145,12 +145,21 @@ const refusingEngine = (): StrictDecoder => ({
   },
 });
 const oddEngine = (): StrictDecoder => ({ decode: () => 7 });
-/** The engines a body may meet: the real one, none at all, and two that give up on it. */
+/** A strict decoder that reads every call on its own, whatever `stream` asks. */
+const callByCallEngine = (): StrictDecoder => ({
+  decode: (bytes?: Uint8Array) =>
+    bytes === undefined ? '' : new TextDecoder('utf-8', { fatal: true }).decode(bytes),
+});
+/**
+ * The engines a body may meet: the real one, none at all, two that give up on it, and one
+ * whose decoder does not stream.
+ */
 const ENGINES: [string, (() => StrictDecoder | null) | undefined][] = [
   ["the engine's decoder", undefined],
   ['no engine decoder', noEngine],
   ['an engine decoder that refuses everything', refusingEngine],
   ['an engine decoder that answers with a number', oddEngine],
+  ['an engine decoder that reads each call on its own', callByCallEngine],
 ];
 
 describe('a body read piece by piece as it arrives', () => {
@@ -163,6 +172,12 @@ describe('a body read piece by piece as it arrives', () => {
     for (let cut = 0; cut <= body.length; cut++) {
       expect(readInPieces(body, [cut], JSON_TYPE, engine)).toBe(text);
     }
+  });
+
+  it.each(ENGINES)('keeps a U+FEFF that stands at a cut, with %s', (_, engine) => {
+    const withMark = encodeUtf8('{"a":"x\ufeffy"}');
+    const at = withMark.indexOf(0xef);
+    expect(readInPieces(withMark, [at], JSON_TYPE, engine)).toBe('{"a":"x\ufeffy"}');
   });
 
   it.each(ENGINES)('reads as whole one byte at a time, with %s', (_, engine) => {
@@ -199,18 +214,20 @@ describe('a body read piece by piece as it arrives', () => {
     });
 
     it("is read by the engine's decoder alone, whose refusal would hand it to the slow one", () => {
-      const real = engineDecoder() as StrictDecoder;
       let refused = 0;
-      const watched = (): StrictDecoder => ({
-        decode: (...args) => {
-          try {
-            return real.decode(...args);
-          } catch (error) {
-            refused++;
-            throw error;
-          }
-        },
-      });
+      const watched = (): StrictDecoder => {
+        const real = engineDecoder() as StrictDecoder;
+        return {
+          decode: (...args) => {
+            try {
+              return real.decode(...args);
+            } catch (error) {
+              refused++;
+              throw error;
+            }
+          },
+        };
+      };
       expect(readInPieces(good, [], JSON_TYPE, watched)).toBe(big);
       expect(refused).toBe(0);
     });
