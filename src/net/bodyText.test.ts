@@ -145,12 +145,21 @@ const refusingEngine = (): StrictDecoder => ({
   },
 });
 const oddEngine = (): StrictDecoder => ({ decode: () => 7 });
-/** The engines a body may meet: the real one, none at all, and two that give up on it. */
+/** A strict decoder that reads every call on its own, whatever `stream` asks. */
+const callByCallEngine = (): StrictDecoder => ({
+  decode: (bytes?: Uint8Array) =>
+    bytes === undefined ? '' : new TextDecoder('utf-8', { fatal: true }).decode(bytes),
+});
+/**
+ * The engines a body may meet: the real one, none at all, two that give up on it, and one
+ * whose decoder does not stream.
+ */
 const ENGINES: [string, (() => StrictDecoder | null) | undefined][] = [
   ["the engine's decoder", undefined],
   ['no engine decoder', noEngine],
   ['an engine decoder that refuses everything', refusingEngine],
   ['an engine decoder that answers with a number', oddEngine],
+  ['an engine decoder that reads each call on its own', callByCallEngine],
 ];
 
 describe('a body read piece by piece as it arrives', () => {
@@ -163,6 +172,12 @@ describe('a body read piece by piece as it arrives', () => {
     for (let cut = 0; cut <= body.length; cut++) {
       expect(readInPieces(body, [cut], JSON_TYPE, engine)).toBe(text);
     }
+  });
+
+  it.each(ENGINES)('keeps a U+FEFF that stands at a cut, with %s', (_, engine) => {
+    const withMark = encodeUtf8('{"a":"x\ufeffy"}');
+    const at = withMark.indexOf(0xef);
+    expect(readInPieces(withMark, [at], JSON_TYPE, engine)).toBe('{"a":"x\ufeffy"}');
   });
 
   it.each(ENGINES)('reads as whole one byte at a time, with %s', (_, engine) => {
@@ -182,6 +197,40 @@ describe('a body read piece by piece as it arrives', () => {
         expect(readInPieces(input, [cut], JSON_TYPE, engine)).toBeInstanceOf(BodyDecodeError);
       }
     }
+  });
+
+  describe('a piece of hundreds of kilobytes, as a browser hands over a fast reply', () => {
+    // Arabic letters (two bytes) and emoji (four) from an odd offset on, so that sequences
+    // stand across every 64 KB edge inside the piece.
+    const big = `{"a":"${'x'.repeat(0xffff - 6)}${'بب😀'.repeat(30_000)}"}`;
+    const good = encodeUtf8(big);
+
+    it.each(ENGINES)('reads as whole and fails as whole, with %s', (_, engine) => {
+      expect(readInPieces(good, [], JSON_TYPE, engine)).toBe(big);
+      expect(readInPieces(good, [100], JSON_TYPE, engine)).toBe(big);
+      const bad = Uint8Array.from(good);
+      bad[bad.length - 10] = 0xff;
+      expect(readInPieces(bad, [], JSON_TYPE, engine)).toBeInstanceOf(BodyDecodeError);
+    });
+
+    it("is read by the engine's decoder alone, whose refusal would hand it to the slow one", () => {
+      let refused = 0;
+      const watched = (): StrictDecoder => {
+        const real = engineDecoder() as StrictDecoder;
+        return {
+          decode: (...args) => {
+            try {
+              return real.decode(...args);
+            } catch (error) {
+              refused++;
+              throw error;
+            }
+          },
+        };
+      };
+      expect(readInPieces(good, [], JSON_TYPE, watched)).toBe(big);
+      expect(refused).toBe(0);
+    });
   });
 
   it('gives the same text or the same kind of failure as a whole read, for any bytes and any cuts', () => {

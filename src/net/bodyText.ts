@@ -234,19 +234,46 @@ export interface TextReader {
 }
 
 /**
- * UTF-8 piece by piece through the engine's streaming decoder, which carries a sequence cut
- * between two pieces over to the next. The pieces are kept (not copied) until the end: when
- * the engine refuses a piece or answers oddly, our own decoder reads the whole body and gives
- * the verdict, exactly as for a body read in one go.
+ * Whether `decoder` carries a sequence cut between two calls over to the next, as `stream`
+ * asks. Not every engine's does: one phone engine reads each call on its own, refusing a
+ * sequence cut at the end of a call and dropping a U+FEFF that happens to open one. Tried on
+ * an Arabic letter cut in two, with a decoder of its own: a decoder that has begun a stream
+ * no longer takes a byte-order mark at its start for one.
  */
-function utf8Reader(engine: StrictDecoder | null): TextReader {
+function carriesOver(decoder: StrictDecoder): boolean {
+  try {
+    return (
+      decoder.decode(Uint8Array.of(0xd8), STREAM) === '' &&
+      decoder.decode(Uint8Array.of(0xa8), STREAM) === '\u0628'
+    );
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * UTF-8 piece by piece through the engine's streaming decoder where it has one that streams.
+ * The pieces are kept (not copied) until the end: when the engine refuses a piece or answers
+ * oddly, our own decoder reads the whole body and gives the verdict, exactly as for a body
+ * read in one go. An engine whose decoder does not stream reads the whole body at the end,
+ * as `decodeUtf8` does.
+ */
+function utf8Reader(makeEngine: () => StrictDecoder | null): TextReader {
   const pieces: Uint8Array[] = [];
+  const engine = makeEngine();
+  const probe = engine === null ? null : makeEngine();
+  if (engine === null || probe === null || !carriesOver(probe)) {
+    return {
+      write: (piece) => pieces.push(piece),
+      end: () => decodeUtf8(joinPieces(pieces), engine),
+    };
+  }
   let text = '';
-  let engineFailed = engine === null;
+  let engineFailed = false;
   const step = (piece?: Uint8Array) => {
     if (engineFailed) return;
     try {
-      const part = piece === undefined ? engine?.decode() : engine?.decode(piece, STREAM);
+      const part = piece === undefined ? engine.decode() : engine.decode(piece, STREAM);
       if (typeof part === 'string') text += part;
       else engineFailed = true;
     } catch {
@@ -256,7 +283,13 @@ function utf8Reader(engine: StrictDecoder | null): TextReader {
   return {
     write(piece) {
       pieces.push(piece);
-      step(piece);
+      // A browser hands over as much of the body as has come in, up to megabytes at once, and
+      // its decoder turns a big piece into text at about half the speed of the same bytes in
+      // slices of this size, which stay within its cache (measured in Chromium: 1.1 MB in
+      // 4.4–6.5 ms at once, 2.4–3.6 ms sliced, joining the parts included).
+      for (let at = 0; at < piece.length && !engineFailed; at += DECODE_SLICE) {
+        step(piece.length <= DECODE_SLICE ? piece : piece.subarray(at, at + DECODE_SLICE));
+      }
     },
     end() {
       step();
@@ -266,6 +299,7 @@ function utf8Reader(engine: StrictDecoder | null): TextReader {
 }
 
 const STREAM = { stream: true };
+const DECODE_SLICE = 0x10000;
 
 /** One byte per character; ASCII also refuses every byte above 0x7F, placed in the whole body. */
 function singleByteReader(ascii: boolean): TextReader {
@@ -291,7 +325,7 @@ export function bodyTextReader(
 ): TextReader {
   switch (charsetFor(contentType)) {
     case 'utf-8':
-      return utf8Reader(engine());
+      return utf8Reader(engine);
     case 'ascii':
       return singleByteReader(true);
     default:
