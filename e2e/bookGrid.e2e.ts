@@ -439,6 +439,49 @@ test.describe('a focused card', () => {
     }
   });
 
+  test('moves on with Tab and Shift+Tab when the grid commits before the next card has the focus', async ({
+    page,
+  }) => {
+    // Between the blur of one card and the focus of the next, the browser runs the page's work
+    // with the focus on nothing, and an update of the grid waiting at that moment (the end of a
+    // scroll, a scroll event) is committed there. A scroll event dispatched at each blur puts
+    // one there every time; the grid must not take the move for a dropped focus and undo it.
+    const { view } = await gridState(page);
+    const { rowLength, columns } = gridLayout(view.w);
+    // A whole row in view: the keys move the focus within it, and nothing scrolls by itself.
+    await scrollTo(page, Math.round(3 * rowLength));
+    const book = 3 * columns;
+    await page.getByTestId('book-grid').evaluate((grid) => {
+      const scroller = [grid, ...grid.querySelectorAll('*')].find(
+        (el) =>
+          getComputedStyle(el).overflowY === 'auto' || getComputedStyle(el).overflowY === 'scroll',
+      )!;
+      window.addEventListener('focusout', () => scroller.dispatchEvent(new Event('scroll')), true);
+    });
+    /** Whether any row is drawn on a layer of its own, as it is until the grid has rested. */
+    const layered = () =>
+      page
+        .getByTestId('book-card')
+        .evaluateAll((cards) =>
+          cards.some(
+            (card) => getComputedStyle(card.parentElement!.parentElement!).willChange !== 'auto',
+          ),
+        );
+    await page.getByRole('button', { name: labelOf(book), exact: true }).focus();
+    for (const [key, to] of [
+      ['Tab', book + 1],
+      ['Shift+Tab', book],
+      ['Tab', book + 1],
+    ] as const) {
+      // At rest, so the scroll event changes the grid's state and the grid commits.
+      await expect.poll(layered).toBe(false);
+      await page.keyboard.press(key);
+      await expect.poll(async () => (await focusState(page)).label).toBe(labelOf(to));
+    }
+    expect(await focusState(page)).toMatchObject({ onCard: true, pageTop: 0 });
+    await expect.poll(async () => problems(await gridState(page))).toEqual([]);
+  });
+
   test('whose open button was clicked leaves no focus inside a card showing another book', async ({
     page,
   }) => {

@@ -52,7 +52,8 @@ export const BookCard = memo(function BookCard({
     return () => focus.unbound(view, index);
   }, [focus, index]);
   const onFocus = focus && index !== undefined ? () => focus.entered(index) : undefined;
-  const onBlur = focus && index !== undefined ? () => focus.left(index) : undefined;
+  const onBlur =
+    focus && index !== undefined ? (blur: unknown) => focus.left(index, blur) : undefined;
   const content = useMemo(() => cardContent(record), [record]);
   // The open button looks the same for every book, so it is not drawn again when the grid
   // hands the card another book: its handlers read the book the card shows when they are
@@ -66,10 +67,13 @@ export const BookCard = memo(function BookCard({
     const at = shown.current.index;
     if (focus && at !== undefined) focus.entered(at);
   }, [focus]);
-  const onButtonBlur = useCallback(() => {
-    const at = shown.current.index;
-    if (focus && at !== undefined) focus.left(at);
-  }, [focus]);
+  const onButtonBlur = useCallback(
+    (blur: unknown) => {
+      const at = shown.current.index;
+      if (focus && at !== undefined) focus.left(at, blur);
+    },
+    [focus],
+  );
   // One press handler for the card's whole life, for the card and its button alike.
   const onPress = useCallback(() => {
     const book = shown.current.open;
@@ -187,7 +191,7 @@ const OpenButton = memo(function OpenButton({
 }: {
   readonly onPress: () => void;
   readonly onFocus: () => void;
-  readonly onBlur: () => void;
+  readonly onBlur: (blur: unknown) => void;
   readonly face: TextStyle;
 }) {
   return (

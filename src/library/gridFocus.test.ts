@@ -1,19 +1,30 @@
 import type { ViewFocus } from '../platform/viewFocus.types';
 import { GridFocus } from './gridFocus';
 
+interface Blur {
+  /** Where the focus is going, as the browser names it; nothing when it is dropped. */
+  readonly to: string | null;
+}
+
 /**
  * A page of views with one focus, as the browser keeps it: taking the focus from a view drops
  * it to nothing, and every change reports a blur and a focus to the keeper the way the cards'
- * handlers do. Handing a view another book leaves the focus where it is, as the renderer does.
+ * handlers do. Between the two the focus is on nothing, and whatever runs `meanwhile` (a commit
+ * of the grid) may move it; the browser then gives its own move up. Handing a view another book
+ * leaves the focus where it is, as the renderer does.
  */
 function page() {
   let active: string | null = null;
   const views = new Map<string, number>();
   let keeper: GridFocus;
-  const moveTo = (next: string | null) => {
+  const moveTo = (next: string | null, meanwhile?: () => void) => {
     const before = active;
+    active = null;
+    const blur: Blur = { to: next };
+    if (before !== null && views.has(before)) keeper.left(views.get(before)!, blur);
+    meanwhile?.();
+    if (active !== null) return;
     active = next;
-    if (before !== null && views.has(before)) keeper.left(views.get(before)!);
     if (next !== null && views.has(next)) keeper.entered(views.get(next)!);
   };
   const focus: ViewFocus = {
@@ -23,6 +34,7 @@ function page() {
     takeFrom: (view) => {
       if (active === view) moveTo(null);
     },
+    movedOn: (blur) => (blur as Blur).to !== null,
   };
   keeper = new GridFocus(focus);
   return {
@@ -107,6 +119,23 @@ describe('the grid keeping the focus on its book', () => {
     p.keeper.settle();
     expect(p.active()).toBe(target);
   });
+
+  it.each([
+    ['to the next card', 'b'],
+    ['to a control outside the grid', 'banner'],
+  ])(
+    'lets the keyboard move it on, %s, when the grid commits before the move is done',
+    (_, target) => {
+      const p = page();
+      p.show('a', 0);
+      p.show('b', 1);
+      p.moveTo('a');
+      // The blur's own state changes, and any update of the grid waiting with them, are
+      // committed while the focus is on nothing, before the browser focuses the target.
+      p.moveTo(target, () => p.keeper.settle());
+      expect(p.active()).toBe(target);
+    },
+  );
 
   it('keeps the focus where the keyboard moved it between cards', async () => {
     const p = page();

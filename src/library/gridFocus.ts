@@ -29,12 +29,25 @@ export class GridFocus {
   }
 
   /**
-   * The card showing book `index` lost the focus. A blur caused by the grid's own moves comes
-   * during its commit and is answered in the same task; any other (the user moved on, or
-   * clicked elsewhere) stands once the task is over.
+   * The card showing book `index` lost the focus, as its blur event `blur` tells. A blur caused
+   * by the grid's own moves comes during its commit and is answered in the same task; any other
+   * (the user moved on, or clicked elsewhere) stands once the task is over.
+   *
+   * A blur that names the element taking the focus (Tab, Shift+Tab, a click on another control)
+   * is the user's at once. Between that blur and the focus of the next element, the browser
+   * lets the page's work run with the focus on nothing, and a commit of the grid can come in
+   * there: the blur's own state changes are committed then, and with them any update of the
+   * grid that was waiting (the end of a scroll, a scroll event). Had the book been kept until
+   * the task is over, that commit would take the move for a dropped focus and hand the focus
+   * back to the card being left, and the browser would give up its move: the key press lost.
    */
-  left(index: number): void {
+  left(index: number, blur: unknown): void {
     if (this.focused !== index) return;
+    if (this.focus.movedOn(blur)) {
+      this.focused = null;
+      this.lost = false;
+      return;
+    }
     this.lost = true;
     queueMicrotask(() => {
       if (this.lost && this.focused === index) {

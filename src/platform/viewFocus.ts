@@ -9,4 +9,5 @@ export const viewFocus: ViewFocus = {
   holds: () => false,
   give: () => {},
   takeFrom: () => {},
+  movedOn: () => false,
 };

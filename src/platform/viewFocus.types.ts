@@ -11,4 +11,9 @@ export interface ViewFocus {
   give(view: unknown): void;
   /** Takes the focus from `view` when it, or a view inside it, holds it. */
   takeFrom(view: unknown): void;
+  /**
+   * Whether a view's blur event names where the focus is going: the user moved it on (a key,
+   * a click on another control), rather than its view being moved or taken out of the page.
+   */
+  movedOn(blur: unknown): boolean;
 }

@@ -20,4 +20,10 @@ export const viewFocus: ViewFocus = {
     if (view instanceof HTMLElement && active instanceof HTMLElement && view.contains(active))
       active.blur();
   },
+  // The renderer hands on the browser's own event: a blur from a key or a click names the
+  // element taking the focus; one from an element moved or removed names none.
+  movedOn: (blur) => {
+    const event = (blur as { nativeEvent?: unknown } | null | undefined)?.nativeEvent;
+    return event instanceof FocusEvent && event.relatedTarget !== null;
+  },
 };
