@@ -285,8 +285,8 @@ function utf8Reader(makeEngine: () => StrictDecoder | null): TextReader {
       pieces.push(piece);
       // A browser hands over as much of the body as has come in, up to megabytes at once, and
       // its decoder turns a big piece into text at about half the speed of the same bytes in
-      // slices of this size, which stay within its cache (measured in Chromium: 1.1 MB in
-      // 4.4–6.5 ms at once, 2.4–3.6 ms sliced, joining the parts included).
+      // slices of this size (measured in Chromium: 1.1 MB in 4.4–6.5 ms at once, 2.4–3.6 ms
+      // sliced, joining the parts included).
       for (let at = 0; at < piece.length && !engineFailed; at += DECODE_SLICE) {
         step(piece.length <= DECODE_SLICE ? piece : piece.subarray(at, at + DECODE_SLICE));
       }
