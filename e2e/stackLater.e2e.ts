@@ -109,8 +109,9 @@ test.describe('a book tapped before the stack is up', () => {
       await markGrid(page);
       const top = await gridScroll(page, 900);
       expect(top).toBeGreaterThan(0);
-      const book = await cardInView(page);
-      expect(book).toBeGreaterThan(1);
+      // The grid builds the rows at its new offset once it has heard of the scroll.
+      let book = NaN;
+      await expect.poll(async () => (book = await cardInView(page))).toBeGreaterThan(1);
       await card(page, book).click();
       await expect(page.getByTestId('viewer-title')).toHaveText(title(book));
       // The library behind the viewer is out of reach, to the pointer and to a screen reader.
