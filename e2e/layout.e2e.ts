@@ -120,10 +120,12 @@ async function openLibrary(page: Page) {
   await expect(page.getByTestId('book-card').first()).toBeVisible();
 }
 
+/** The exam bank with its top level drawn (its title shows while the tree is still coming). */
 async function openExamBank(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: new RegExp(`^${BANNER_TITLE}`) }).click();
   await expect(page.getByTestId('tree-title')).toHaveText(EXAMS);
+  await expect(page.getByTestId('tree-row-0')).toBeVisible();
 }
 
 async function openRow(page: Page, ...names: string[]) {
