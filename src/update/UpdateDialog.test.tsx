@@ -20,12 +20,9 @@ import {
   PERMISSION_HINT,
   UPDATE_TITLE,
 } from './texts';
-import { partAtHand } from '../shell/laterPart';
+import { laterParts } from '../laterParts';
 import { openUpdateDialog, UpdateDialogHost } from './UpdateDialogHost';
-import { UpdateDialogLayer } from './UpdateDialogLayer';
 import { deferred } from '../../scripts/jest/deferred';
-
-const dialogPart = partAtHand(() => UpdateDialogLayer);
 
 jest.mock('../platform/linkOpener', () => ({ openExternalLink: jest.fn() }));
 
@@ -51,7 +48,7 @@ function checkResult(fields: Partial<UpdateCheckResult> = {}): UpdateCheckResult
 async function showDialog(result: UpdateCheckResult) {
   const view = render(
     <PortalHost>
-      <UpdateDialogHost dialog={dialogPart} />
+      <UpdateDialogHost dialog={laterParts.updateDialog} />
     </PortalHost>,
   );
   let closed = false;

@@ -8,13 +8,10 @@ import { PortalHost } from '../shell/portal';
 import { UpdateCheckProvider, useUpdateCheck } from '../shell/updateCheck';
 import * as updateCheck from './updateCheck';
 import { LATER_LABEL } from './texts';
-import { partAtHand } from '../shell/laterPart';
+import { laterParts } from '../laterParts';
 import { openUpdateDialog, UpdateDialogHost } from './UpdateDialogHost';
-import { UpdateDialogLayer } from './UpdateDialogLayer';
 import { startUpdateCheck } from './startUpdateCheck';
 import { serverForThisFile } from '../../scripts/jest/testServer';
-
-const dialogPart = partAtHand(() => UpdateDialogLayer);
 
 jest.mock('../platform/appVersion', () => ({
   getAppVersion: async () => ({ version: '1.0.0', buildNumber: '1' }),
@@ -53,7 +50,7 @@ function Harness() {
       <Pressable accessibilityRole="button" onPress={() => setShown(false)}>
         <Text>close screen</Text>
       </Pressable>
-      <UpdateDialogHost dialog={dialogPart} />
+      <UpdateDialogHost dialog={laterParts.updateDialog} />
     </PortalHost>
   );
 }
