@@ -14,7 +14,10 @@
 // over. The reply is therefore held in one page of each pair until the screen has drawn its
 // spinner and the page has gone idle, so that both sizes start from the same state; that
 // figure is the one with the goal. The reply sent as soon as it is asked for is measured too,
-// in a page of its own, as the pupil meets it.
+// in a page of its own, as the pupil meets it. Over loopback the large reply comes in faster than
+// the page can turn it into text, so nearly all the reading falls after its last byte; the held
+// reply is therefore also sent at the pace of a slow phone link, as a pupil meets it, without a
+// goal (the ratio's goal stands on the loopback figure).
 //
 // The pages are bare ones (see barePage.mjs): in a page that Playwright drives, the browser
 // also copies and decodes every body for the debugging channel on the page's main thread,
@@ -28,6 +31,7 @@ import { chromium, devices } from '@playwright/test';
 
 import { chromiumLaunchOptions, startStack } from '../e2e/stack.mjs';
 import { drivenPage, openBarePage } from './barePage.mjs';
+import { compress, pickEncoding } from '../scripts/compression.mjs';
 import { findChromium, root } from '../scripts/tools.mjs';
 import { median, ratios, spread } from './stats.mjs';
 
@@ -38,6 +42,8 @@ const ROUNDS = Number(process.env.TREES_BENCH_ROUNDS ?? 9);
 const GOALS = { replyToRow: 1.5, tapToRow: 1.3 };
 const SECTION = 'الملفات';
 const DEVICE = devices['Pixel 7'];
+/** The slow link of the paced rounds, the same as the start-up benchmark's. */
+const LINK_BITS_PER_SECOND = 8_000_000;
 
 // Run in the page: the elements tapped.
 const findBanner = () =>
@@ -102,11 +108,11 @@ function waitForRow(page, label, after) {
   );
 }
 
-async function measureOnce(page, url, demo, reply, { held }) {
+async function measureOnce(page, url, demo, reply, { held, bytesPerSecond }) {
   let release = () => {};
   try {
     const ready = held ? new Promise((done) => (release = done)) : null;
-    demo.setReply('/exams_tree', { body: reply, ready });
+    demo.setReply('/exams_tree', { body: reply, ready, bytesPerSecond });
     await page.goto(url);
     if (held) {
       // Released once the screen shows its spinner and the page is idle (after the tap below).
@@ -125,7 +131,7 @@ async function measureOnce(page, url, demo, reply, { held }) {
       return entry ? entry.responseEnd : null;
     });
     if (replyEnd === null) throw new Error('no resource timing for /exams_tree');
-    if (!held) return { replyToRow: shownAt - replyEnd };
+    if (!held || bytesPerSecond) return { replyToRow: shownAt - replyEnd };
 
     const before = await page.evaluate(() => performance.now());
     await page.click(findSection);
@@ -148,12 +154,18 @@ const SPANS = [
     'reply -> first row, held, in a page Playwright drives (debugging network domain on)',
     'heldDriven',
   ],
+  [
+    'replyToRow',
+    `reply -> first row, held and sent at ${LINK_BITS_PER_SECOND / 1e6} Mbit/s`,
+    'heldSlow',
+  ],
 ];
-/** The ways a round is measured: whether the reply is held, and in which kind of page. */
+/** The ways a round is measured: whether the reply is held, at what pace, in which kind of page. */
 const VARIANTS = [
   ['held', { held: true, driven: false }],
   ['atOnce', { held: false, driven: false }],
   ['heldDriven', { held: true, driven: true }],
+  ['heldSlow', { held: true, driven: false, bytesPerSecond: LINK_BITS_PER_SECOND / 8 }],
 ];
 
 export async function run() {
@@ -173,17 +185,18 @@ export async function run() {
       held: { replyToRow: [], tapToRow: [] },
       atOnce: { replyToRow: [] },
       heldDriven: { replyToRow: [], tapToRow: [] },
+      heldSlow: { replyToRow: [] },
     });
     const times = new Map(sizes.map((n) => [n, empty()]));
     for (let round = 0; round < WARMUP_ROUNDS + ROUNDS; round++) {
       const order = round % 2 === 0 ? sizes : [...sizes].reverse();
-      // The ways take turns too, each starting a round once in three.
+      // The ways take turns too, each starting a round as often as the others.
       const ways = VARIANTS.map((_, i) => VARIANTS[(i + round) % VARIANTS.length]);
-      for (const [variant, { held, driven }] of ways) {
+      for (const [variant, { driven, ...how }] of ways) {
         for (const n of order) {
           const page = driven ? drivenPage(await context.newPage()) : await barePage(browser);
           const url = `${stack.web.url}/`;
-          const result = await measureOnce(page, url, stack.demo, replies.get(n), { held });
+          const result = await measureOnce(page, url, stack.demo, replies.get(n), how);
           if (round < WARMUP_ROUNDS) continue;
           const into = times.get(n)[variant];
           for (const [span, value] of Object.entries(result)) into[span].push(value);
@@ -210,6 +223,20 @@ export async function run() {
           (variant === 'held' ? ` (goal <= ${goal}: ${figure <= goal ? 'met' : 'NOT met'})` : ''),
       );
     }
+    // The page cannot see a cross-origin reply's first byte, so the time on the link is told by
+    // the size of the body as the server sent it to this browser.
+    const asked = stack.demo.requests.find((r) => r.path === '/exams_tree');
+    const encoding = pickEncoding(asked?.headers['accept-encoding']);
+    const onTheLink = (n) => {
+      const sent =
+        compress(Buffer.from(replies.get(n)), encoding)?.length ??
+        Buffer.byteLength(replies.get(n));
+      return `${(sent / 1024).toFixed(1)} KB, ${((sent * 8 * 1000) / LINK_BITS_PER_SECOND).toFixed(0)} ms`;
+    };
+    console.log(
+      `    on the link (body as sent${encoding ? `, ${encoding}` : ''}): ` +
+        `${SMALL} files ${onTheLink(SMALL)}; ${LARGE} files ${onTheLink(LARGE)}`,
+    );
     await context.close();
     return { times: Object.fromEntries(times), ratios: figures };
   } finally {

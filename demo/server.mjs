@@ -172,7 +172,7 @@ function sendJson(req, res, status, value, headers = {}) {
   sendJsonText(req, res, status, toJson(value), headers);
 }
 
-function sendJsonText(req, res, status, text, headers = {}) {
+function sendJsonText(req, res, status, text, headers = {}, bytesPerSecond = null) {
   const body = Buffer.from(text, 'utf8');
   const encoding = pickEncoding(req.headers['accept-encoding']);
   const packed = compress(body, encoding);
@@ -186,7 +186,35 @@ function sendJsonText(req, res, status, text, headers = {}) {
     ...(packed ? { 'Content-Encoding': encoding } : {}),
     ...headers,
   });
-  res.end(req.method === 'HEAD' ? undefined : sent);
+  if (req.method === 'HEAD') res.end();
+  else if (bytesPerSecond) sendPaced(res, sent, bytesPerSecond);
+  else res.end(sent);
+}
+
+/** Size of each write of a paced body: a handful of TCP segments, as a slow link delivers them. */
+const PACED_PIECE = 4096;
+
+/**
+ * Writes `bytes` at `bytesPerSecond`, as a slow link would deliver them, each piece due by the
+ * clock since the first rather than a fixed wait after the last, so timer lateness does not
+ * add up over a long body.
+ */
+function sendPaced(res, bytes, bytesPerSecond) {
+  const started = performance.now();
+  let sentSoFar = 0;
+  const next = () => {
+    if (res.destroyed) return;
+    const end = Math.min(sentSoFar + PACED_PIECE, bytes.length);
+    res.write(bytes.subarray(sentSoFar, end));
+    sentSoFar = end;
+    if (sentSoFar === bytes.length) {
+      res.end();
+      return;
+    }
+    const due = started + (sentSoFar / bytesPerSecond) * 1000;
+    setTimeout(next, Math.max(0, due - performance.now()));
+  };
+  next();
 }
 
 const fail = (req, res, status, detail, headers) => sendJson(req, res, status, { detail }, headers);
@@ -353,9 +381,11 @@ function fileFromPath(path, prefix, pattern, files) {
  * - `url` has no trailing slash; `port` is the real port (so `port: 0` picks a free one);
  * - `setVersion(info)` makes /app_version answer exactly `info` (any JSON value; use
  *   ordered() from json.mjs for integer-like keys); null returns to the configured mode;
- * - `setReply(path, { body, ready })` makes a GET of `path` answer 200 with the JSON text
- *   `body` as it stands, once the promise `ready` (if given) has settled, so that a benchmark
- *   can send a reply of its own over the network as the app meets one; null restores it;
+ * - `setReply(path, { body, ready, bytesPerSecond })` makes a GET of `path` answer 200 with the
+ *   JSON text `body` as it stands, once the promise `ready` (if given) has settled, so that a
+ *   benchmark can send a reply of its own over the network as the app meets one; with
+ *   `bytesPerSecond` the body (compressed, when it goes so) is sent at that pace, as over a slow
+ *   link; null restores it;
  * - `requests` is the live list of every request received, as { method, path, headers },
  *   where `path` is the request target as sent (query included). Empty it with length = 0.
  * - `generated` tells whether this start had to generate the content.
@@ -416,7 +446,7 @@ export async function startDemoServer({
     const override = req.method === 'GET' ? replyOverrides.get(path) : undefined;
     if (override) {
       await override.ready;
-      return sendJsonText(req, res, 200, override.body);
+      return sendJsonText(req, res, 200, override.body, {}, override.bytesPerSecond);
     }
     const route = Object.hasOwn(routes, path) ? routes[path] : undefined;
     if (!route) return fail(req, res, 404, TEXT.notFound);
@@ -479,7 +509,10 @@ export async function startDemoServer({
     generated: content.generated,
     setReply(path, reply) {
       if (reply === null || reply === undefined) replyOverrides.delete(path);
-      else replyOverrides.set(path, { body: reply.body, ready: reply.ready ?? null });
+      else {
+        const { body, ready = null, bytesPerSecond = null } = reply;
+        replyOverrides.set(path, { body, ready, bytesPerSecond });
+      }
     },
     setVersion(info) {
       if (info === null || info === undefined) {
