@@ -1,8 +1,11 @@
 #!/usr/bin/env node
-// Compiles the native module's plain-Java core (the classes that use no Android class) and its
-// JUnit tests, and runs them on the JVM. The core is compiled for Java 8 to keep it to the
-// library that Android offers. Output goes to a temporary folder; the counts go to
-// e2e/.artifacts/reports/jvm.json for npm test's final line.
+// Compiles the native module's classes that need neither Android nor React Native, and their
+// JUnit tests, and runs them on the JVM: the core (the Java library and org.json, both of
+// which Android ships) and the HTTP client's rules (core plus OkHttp). Both are compiled for
+// Java 8 to keep them to the library that Android offers. The tests live outside the Android
+// project (jvm-tests/), where Gradle does not look: they use the JDK's own HTTP server.
+// Output goes to a temporary folder; the counts go to e2e/.artifacts/reports/jvm.json for npm
+// test's final line.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,9 +13,11 @@ import { delimiter, join, relative, sep } from 'node:path';
 
 import { ensureJvmTools, root, run } from './tools.mjs';
 
-const moduleRoot = join(root, 'modules/native-channels/android/src');
-const coreSources = join(moduleRoot, 'main/java/com/mirvanto/nativechannels/core');
-const testSources = join(moduleRoot, 'test/java');
+const moduleRoot = join(root, 'modules/native-channels');
+const mainSources = join(moduleRoot, 'android/src/main/java/com/mirvanto/nativechannels');
+const coreSources = join(mainSources, 'core');
+const httpSources = join(mainSources, 'http');
+const testSources = join(moduleRoot, 'jvm-tests/java');
 
 function javaFiles(dir) {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
@@ -51,19 +56,40 @@ export function junitCounts(output) {
   return null;
 }
 
-const { javac, java, junit } = ensureJvmTools();
+const { javac, java, junit, json, okhttp } = ensureJvmTools();
 const out = mkdtempSync(join(tmpdir(), 'native-channels-jvm-'));
 const reportDir = join(root, 'e2e/.artifacts/reports');
 mkdirSync(reportDir, { recursive: true });
 const report = join(reportDir, 'jvm.json');
 writeFileSync(report, JSON.stringify({ passed: 0, failed: 0 }));
 try {
-  const mainOut = join(out, 'main');
+  const coreOut = join(out, 'core');
+  const httpOut = join(out, 'http');
   const testOut = join(out, 'test');
   const lint = ['-Xlint:all', '-Xlint:-options', '-Werror'];
-  await run(javac, ['--release', '8', ...lint, '-d', mainOut, ...javaFiles(coreSources)]);
-  const testPath = [mainOut, junit].join(delimiter);
-  await run(javac, ['-Xlint:all', '-cp', testPath, '-d', testOut, ...javaFiles(testSources)]);
+  const path = (...entries) => entries.join(delimiter);
+  await run(javac, [
+    '--release',
+    '8',
+    ...lint,
+    '-cp',
+    json,
+    '-d',
+    coreOut,
+    ...javaFiles(coreSources),
+  ]);
+  await run(javac, [
+    '--release',
+    '8',
+    ...lint,
+    '-cp',
+    path(coreOut, json, okhttp),
+    '-d',
+    httpOut,
+    ...javaFiles(httpSources),
+  ]);
+  const libraries = path(coreOut, httpOut, json, okhttp, junit);
+  await run(javac, ['-Xlint:all', '-cp', libraries, '-d', testOut, ...javaFiles(testSources)]);
   const classes = javaFiles(testSources)
     .filter((file) => file.endsWith('Test.java'))
     .map((file) =>
@@ -72,7 +98,7 @@ try {
         .split(sep)
         .join('.'),
     );
-  const classpath = [mainOut, testOut, junit].join(delimiter);
+  const classpath = path(libraries, testOut);
   const { code, output } = await capture(java, [
     '-cp',
     classpath,

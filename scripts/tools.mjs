@@ -126,7 +126,33 @@ export function buildWeb(outputDir, baseUrl) {
   });
 }
 
-const JUNIT_JARS = ['/usr/share/java/junit4.jar', '/usr/share/java/hamcrest-core.jar'];
+/**
+ * The libraries of the JVM tests, each from a Debian package unless its variable names a
+ * classpath: JUnit 4 for the tests; Android's own org.json, which the platform ships and the
+ * module's core reads and writes the bridge's JSON with; OkHttp and Okio for the HTTP client's
+ * rules (version 3 in Debian, against React Native's 4 on a phone: the calls the module makes
+ * are kept in both).
+ */
+const JVM_LIBRARIES = [
+  {
+    name: 'junit',
+    variable: 'JUNIT_CLASSPATH',
+    package: 'junit4',
+    jars: ['/usr/share/java/junit4.jar', '/usr/share/java/hamcrest-core.jar'],
+  },
+  {
+    name: 'json',
+    variable: 'ORG_JSON_CLASSPATH',
+    package: 'libandroid-json-java',
+    jars: ['/usr/share/java/com.android.json.jar'],
+  },
+  {
+    name: 'okhttp',
+    variable: 'OKHTTP_CLASSPATH',
+    package: 'libokhttp-java',
+    jars: ['/usr/share/java/okhttp.jar', '/usr/share/java/okio.jar'],
+  },
+];
 
 /** javac and java from JAVA_HOME when set, else from PATH; null when either is missing. */
 function findJdk() {
@@ -141,38 +167,52 @@ function findJdk() {
   return javac && java ? { javac, java } : null;
 }
 
-/** JUnit 4 and Hamcrest: JUNIT_CLASSPATH when set, else Debian's junit4 package. */
-function findJunit() {
-  const configured = process.env.JUNIT_CLASSPATH;
-  if (configured) return configured;
-  return JUNIT_JARS.every((jar) => existsSync(jar)) ? JUNIT_JARS.join(delimiter) : null;
+/** Each library's classpath (its variable, else its Debian jars), or null for a missing one. */
+function findLibraries() {
+  return Object.fromEntries(
+    JVM_LIBRARIES.map(({ name, variable, jars }) => {
+      const configured = process.env[variable];
+      if (configured) return [name, configured];
+      return [name, jars.every((jar) => existsSync(jar)) ? jars.join(delimiter) : null];
+    }),
+  );
+}
+
+function jvmTools() {
+  const jdk = findJdk();
+  const libraries = findLibraries();
+  const missing = [
+    ...(jdk ? [] : ['default-jdk-headless']),
+    ...JVM_LIBRARIES.filter(({ name }) => !libraries[name]).map((library) => library.package),
+  ];
+  return { jdk, libraries, missing };
 }
 
 /**
- * The JDK and JUnit for the native module's JVM tests, installing Debian's default-jdk-headless
- * and junit4 when running as root with apt-get; otherwise it stops and says how to install them.
+ * The JDK and the libraries for the native module's JVM tests, installing the Debian packages
+ * that are missing when running as root with apt-get; otherwise it stops and says how.
  */
 export function ensureJvmTools() {
-  let jdk = findJdk();
-  let junit = findJunit();
-  if (jdk && junit) return { ...jdk, junit };
-  const packages = [...(jdk ? [] : ['default-jdk-headless']), ...(junit ? [] : ['junit4'])];
+  let tools = jvmTools();
+  if (tools.missing.length === 0) return { ...tools.jdk, ...tools.libraries };
+  const packages = tools.missing;
   if (process.getuid?.() === 0 && onPath('apt-get')) {
-    process.stdout.write(`Installing Debian's ${packages.join(' and ')} for the JVM tests…\n`);
+    process.stdout.write(`Installing Debian's ${packages.join(', ')} for the JVM tests…\n`);
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     const update = spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
     const install = spawnSync('apt-get', ['install', '-y', ...packages], { stdio: 'inherit', env });
     if (update.status === 0 && install.status === 0) {
-      jdk = findJdk();
-      junit = findJunit();
-      if (jdk && junit) return { ...jdk, junit };
+      tools = jvmTools();
+      if (tools.missing.length === 0) return { ...tools.jdk, ...tools.libraries };
     }
   }
   process.stderr.write(
-    "The native module's JVM tests need a JDK (javac and java, 17 or later) and JUnit 4.\n" +
+    "The native module's JVM tests need a JDK (javac and java, 17 or later), JUnit 4, Android's\n" +
+      'org.json and OkHttp 3 with Okio.\n' +
       `  Debian/Ubuntu: sudo apt-get install ${packages.join(' ')}\n` +
       '  elsewhere: install a JDK and put javac and java on PATH (or set JAVA_HOME), and set\n' +
-      '  JUNIT_CLASSPATH to the JUnit 4 and Hamcrest jars, joined by the path separator\n',
+      `  ${JVM_LIBRARIES.map((library) => library.variable).join(', ')} to the jars, each list\n` +
+      '  joined by the path separator\n',
   );
   process.exit(1);
 }

@@ -3,69 +3,28 @@ package com.mirvanto.nativechannels;
 import com.facebook.react.modules.network.OkHttpClientFactory;
 import com.facebook.react.modules.network.OkHttpClientProvider;
 import com.mirvanto.nativechannels.core.PinnedHosts;
-import com.mirvanto.nativechannels.core.PinningTrustManager;
-import java.io.IOException;
-import java.security.GeneralSecurityException;
-import javax.net.ssl.SSLContext;
-import javax.net.ssl.SSLPeerUnverifiedException;
-import javax.net.ssl.TrustManager;
+import com.mirvanto.nativechannels.http.PinnedClients;
 import javax.net.ssl.X509TrustManager;
-import okhttp3.Connection;
-import okhttp3.ConnectionPool;
-import okhttp3.Handshake;
-import okhttp3.Interceptor;
 import okhttp3.OkHttpClient;
-import okhttp3.Response;
 
 /**
- * React Native's HTTP clients (fetch, images, web sockets) with the pinning trust manager. They
- * share one connection pool so that pinning a server anew can drop connections opened before.
- * Built from React Native's own default builder without a context, hence without a disk cache:
- * the app's requests always reach the server.
+ * React Native's HTTP clients (fetch, images, web sockets) as pinned clients. Built from React
+ * Native's own default builder without a context, hence without a disk cache: the app's
+ * requests always reach the server.
  */
 final class PinnedHttpClient implements OkHttpClientFactory {
-  private final PinnedHosts pinnedHosts;
-  private final PinningTrustManager trustManager;
-  private final ConnectionPool pool = new ConnectionPool();
+  private final PinnedClients clients;
 
   PinnedHttpClient(X509TrustManager platform, PinnedHosts pinnedHosts) {
-    this.pinnedHosts = pinnedHosts;
-    trustManager = new PinningTrustManager(platform, pinnedHosts);
+    clients = new PinnedClients(platform, pinnedHosts);
   }
 
   @Override
   public OkHttpClient createNewNetworkModuleClient() {
-    OkHttpClient.Builder builder =
-        OkHttpClientProvider.createClientBuilder()
-            .connectionPool(pool)
-            .addNetworkInterceptor(this::checkConnection);
-    try {
-      SSLContext tls = SSLContext.getInstance("TLS");
-      tls.init(null, new TrustManager[] {trustManager}, null);
-      builder.sslSocketFactory(tls.getSocketFactory(), trustManager);
-    } catch (GeneralSecurityException e) {
-      // No TLS context to pin with: no client may reach any https server.
-      throw new IllegalStateException("TLS is unavailable", e);
-    }
-    return builder.build();
+    return clients.configure(OkHttpClientProvider.createClientBuilder()).build();
   }
 
-  /**
-   * The trust manager sees a chain only on a full handshake; a resumed TLS session skips it.
-   * So every request to a pinned host also checks the certificates of its own connection.
-   */
-  private Response checkConnection(Interceptor.Chain chain) throws IOException {
-    Connection connection = chain.connection();
-    Handshake handshake = connection == null ? null : connection.handshake();
-    String host = chain.request().url().host();
-    if (!pinnedHosts.allows(host, handshake == null ? null : handshake.peerCertificates())) {
-      throw new SSLPeerUnverifiedException("the connection presented no pinned certificate");
-    }
-    return chain.proceed(chain.request());
-  }
-
-  /** Drops idle pooled connections, so the next request makes a new, pinned handshake. */
   void dropPooledConnections() {
-    pool.evictAll();
+    clients.dropPooledConnections();
   }
 }
