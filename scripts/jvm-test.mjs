@@ -100,6 +100,7 @@ try {
     );
   const classpath = path(libraries, testOut);
   const { code, output } = await capture(java, [
+    `-Dwire.examples=${join(moduleRoot, 'wire')}`,
     '-cp',
     classpath,
     'org.junit.runner.JUnitCore',

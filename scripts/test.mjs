@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // `npm test`: every check, stopping at the first that fails: typecheck of the Android and web
 // variants, lint, formatting, the generated pictures, glyphs and colour scheme, Jest, the native module's JVM
-// tests, the Android configuration made by prebuild, then the browser tests in Chromium against
+// tests, the Android configuration made by prebuild, the Android bundle in Hermes bytecode, then the browser tests in Chromium against
 // the demo server. Ends with one line counting the tests of every runner.
 // TEST_WORKERS caps Jest's workers (say, TEST_WORKERS=8 to run as a smaller machine would).
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
@@ -33,6 +33,7 @@ const steps = [
   ['jest', 'npx', ['jest', '--ci', ...jestWorkers, '--json', `--outputFile=${jestReport}`]],
   ['jvm (native module)', 'node', ['scripts/jvm-test.mjs']],
   ['android config (prebuild)', 'node', ['scripts/check-android-config.mjs']],
+  ['android bundle (Hermes)', 'node', ['scripts/android-bundle.mjs']],
   [
     'browser',
     'npx',

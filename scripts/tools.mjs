@@ -127,6 +127,19 @@ export function buildWeb(outputDir, baseUrl) {
 }
 
 /**
+ * Bundles the Android app into `outputDir` as a phone build would (Metro, then the Hermes
+ * compiler that npm installed), for the configured address; needs no network and no SDK.
+ */
+export function buildAndroidBundle(outputDir) {
+  return withBuildLock(async () => {
+    await run('node', ['scripts/gen-env.mjs']);
+    await run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outputDir], {
+      env: { CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+    });
+  });
+}
+
+/**
  * The libraries of the JVM tests, each from a Debian package unless its variable names a
  * classpath: JUnit 4 for the tests; Android's own org.json, which the platform ships and the
  * module's core reads and writes the bridge's JSON with; OkHttp and Okio for the HTTP client's
@@ -137,18 +150,21 @@ const JVM_LIBRARIES = [
   {
     name: 'junit',
     variable: 'JUNIT_CLASSPATH',
+    configured: () => process.env.JUNIT_CLASSPATH,
     package: 'junit4',
     jars: ['/usr/share/java/junit4.jar', '/usr/share/java/hamcrest-core.jar'],
   },
   {
     name: 'json',
     variable: 'ORG_JSON_CLASSPATH',
+    configured: () => process.env.ORG_JSON_CLASSPATH,
     package: 'libandroid-json-java',
     jars: ['/usr/share/java/com.android.json.jar'],
   },
   {
     name: 'okhttp',
     variable: 'OKHTTP_CLASSPATH',
+    configured: () => process.env.OKHTTP_CLASSPATH,
     package: 'libokhttp-java',
     jars: ['/usr/share/java/okhttp.jar', '/usr/share/java/okio.jar'],
   },
@@ -170,9 +186,8 @@ function findJdk() {
 /** Each library's classpath (its variable, else its Debian jars), or null for a missing one. */
 function findLibraries() {
   return Object.fromEntries(
-    JVM_LIBRARIES.map(({ name, variable, jars }) => {
-      const configured = process.env[variable];
-      if (configured) return [name, configured];
+    JVM_LIBRARIES.map(({ name, configured, jars }) => {
+      if (configured()) return [name, configured()];
       return [name, jars.every((jar) => existsSync(jar)) ? jars.join(delimiter) : null];
     }),
   );

@@ -10,14 +10,17 @@ import {
 export * from './methodChannel.types';
 
 /**
- * The Android bridge module that serves every channel:
- * - invokeMethod(channel, method, argument): Promise<reply>
- * - reply(callId, ok, value): answers an incoming call delivered as a 'nativeChannelCall'
- *   event { channel, callId, method, argument }.
+ * The Android bridge module that serves every channel. Everything crosses it as JSON text, so
+ * the bridge converts nothing but strings:
+ * - invokeMethod(channel, method, argumentJson) resolves with the reply's JSON text, or
+ *   rejects with the native side's error;
+ * - a call into the app is a 'nativeChannelCall' event whose payload is the JSON text of
+ *   { channel, callId, method, argument }, answered through reply(callId, ok, valueJson),
+ *   where valueJson is the result, or for an error its message.
  */
 interface NativeChannelsModule {
-  invokeMethod(channel: string, method: string, argument: ChannelValue): Promise<unknown>;
-  reply(callId: number, ok: boolean, value: ChannelValue): void;
+  invokeMethod(channel: string, method: string, argumentJson: string): Promise<unknown>;
+  reply(callId: number, ok: boolean, valueJson: string): void;
   addListener(eventName: string): void;
   removeListeners(count: number): void;
 }
@@ -29,8 +32,36 @@ interface IncomingCall {
   readonly argument: ChannelValue;
 }
 
+/** The native side answered with something that is not the JSON text of a value. */
+export class MalformedReplyError extends Error {
+  constructor(channel: string, method: string) {
+    super(`the reply to ${method} on ${channel} is not JSON text`);
+    this.name = 'MalformedReplyError';
+  }
+}
+
 function nativeModule(): NativeChannelsModule | undefined {
   return (NativeModules as { NativeChannels?: NativeChannelsModule }).NativeChannels;
+}
+
+/** The call in an event's payload, or null for a payload that names no call to answer. */
+function incomingCall(payload: unknown): IncomingCall | null {
+  if (typeof payload !== 'string') return null;
+  let call: unknown;
+  try {
+    call = JSON.parse(payload);
+  } catch {
+    return null;
+  }
+  if (typeof call !== 'object' || call === null) return null;
+  const { channel, callId, method, argument } = call as Record<string, unknown>;
+  if (typeof channel !== 'string' || typeof method !== 'string') return null;
+  if (typeof callId !== 'number' || !Number.isSafeInteger(callId)) return null;
+  return { channel, callId, method, argument: (argument ?? null) as ChannelValue };
+}
+
+function errorText(error: unknown): string {
+  return JSON.stringify(error instanceof Error ? error.message : String(error));
 }
 
 const handlers = new Map<string, MethodCallHandler>();
@@ -38,16 +69,17 @@ let subscription: EventSubscription | null = null;
 
 function listen(module: NativeChannelsModule): void {
   if (subscription) return;
-  subscription = new NativeEventEmitter(module).addListener('nativeChannelCall', (event) => {
-    const call = event as IncomingCall;
+  subscription = new NativeEventEmitter(module).addListener('nativeChannelCall', (payload) => {
+    const call = incomingCall(payload);
+    if (!call) return;
     const handler = handlers.get(call.channel);
     if (!handler) {
-      module.reply(call.callId, false, 'no handler');
+      module.reply(call.callId, false, errorText(`no handler on ${call.channel}`));
       return;
     }
     handler(call.method, call.argument).then(
-      (value) => module.reply(call.callId, true, value ?? null),
-      (error: unknown) => module.reply(call.callId, false, String(error)),
+      (value) => module.reply(call.callId, true, JSON.stringify(value ?? null)),
+      (error: unknown) => module.reply(call.callId, false, errorText(error)),
     );
   });
 }
@@ -58,7 +90,13 @@ export class MethodChannel implements MethodChannelApi {
   async invokeMethod(method: string, argument: ChannelValue = null): Promise<unknown> {
     const module = nativeModule();
     if (!module) throw new MissingNativeSideError(this.name);
-    return module.invokeMethod(this.name, method, argument);
+    const reply = await module.invokeMethod(this.name, method, JSON.stringify(argument));
+    if (typeof reply !== 'string') throw new MalformedReplyError(this.name, method);
+    try {
+      return JSON.parse(reply) as unknown;
+    } catch {
+      throw new MalformedReplyError(this.name, method);
+    }
   }
 
   setMethodCallHandler(handler: MethodCallHandler | null): void {

@@ -83,9 +83,13 @@ public class ChannelRouterTest {
     String code;
 
     @Override
-    public void success(Object value) {
+    public void success(String valueJson) {
       replies++;
-      this.value = value;
+      try {
+        this.value = BridgeJson.decode(valueJson);
+      } catch (BridgeJson.Malformed e) {
+        throw new AssertionError("the reply is not JSON: " + valueJson, e);
+      }
     }
 
     @Override
@@ -136,17 +140,23 @@ public class ChannelRouterTest {
   }
 
   private ChannelRouter router(PinCheck check) {
+    PackageDownload.Limits limits = new PackageDownload.Limits(2_000, 2_000, 1 << 20, 3);
     return new ChannelRouter(
         check,
         pinnedHosts,
         () -> pinChanges++,
         installer,
-        new PackageDownload.Limits(2_000, 2_000, 1 << 20, 3));
+        (url, target, listener) -> PackageDownload.download(url, target, limits, listener),
+        1);
   }
 
   private Recorded call(String channel, String method, Object argument) {
+    return callWithText(channel, method, BridgeJson.encode(argument));
+  }
+
+  private Recorded callWithText(String channel, String method, String argumentJson) {
     Recorded reply = new Recorded();
-    router.handle(channel, method, argument, reply);
+    router.handle(channel, method, argumentJson, reply);
     assertEquals("replies to " + method, 1, reply.replies);
     return reply;
   }
@@ -234,6 +244,23 @@ public class ChannelRouterTest {
     assertEquals("failed", call(UPDATER, "downloadAndInstall", map("url", download("/app.apk"))).code);
     installer.failure = null;
     assertNull("a failed attempt does not block the next", call(UPDATER, "downloadAndInstall", map("url", download("/app.apk"))).code);
+  }
+
+  @Test
+  public void anArgumentThatIsNotJsonTextIsAnErrorReplyAndReachesNothing() {
+    for (String text : new String[] {null, "", "{\"url\":", "true false", "[1]]"}) {
+      assertEquals(String.valueOf(text), "bad_argument", callWithText(UPDATER, "downloadAndInstall", text).code);
+    }
+    assertEquals(0, installer.installed.size());
+  }
+
+  @Test
+  public void callsIntoTheAppAreNumberedFromTheFirstCallId() throws BridgeJson.Malformed {
+    Map<?, ?> first = (Map<?, ?>) BridgeJson.decode(router.progressCall(0));
+    Map<?, ?> second = (Map<?, ?>) BridgeJson.decode(router.progressCall(100));
+    assertEquals(1L, first.get("callId"));
+    assertEquals(2L, second.get("callId"));
+    assertEquals(100L, second.get("argument"));
   }
 
   @Test

@@ -1,27 +1,23 @@
 package com.mirvanto.nativechannels;
 
 import androidx.annotation.Nullable;
-import com.facebook.react.bridge.Arguments;
-import com.facebook.react.bridge.Dynamic;
 import com.facebook.react.bridge.Promise;
 import com.facebook.react.bridge.ReactApplicationContext;
 import com.facebook.react.bridge.ReactContextBaseJavaModule;
 import com.facebook.react.bridge.ReactMethod;
-import com.facebook.react.bridge.WritableMap;
 import com.mirvanto.nativechannels.core.ChannelRouter;
-import com.mirvanto.nativechannels.core.PackageDownload;
 import com.mirvanto.nativechannels.core.PinCheck;
 import com.mirvanto.nativechannels.core.PinnedHosts;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 import java.util.concurrent.RejectedExecutionException;
-import java.util.concurrent.atomic.AtomicInteger;
 import javax.net.ssl.X509TrustManager;
 
 /**
  * NativeModules.NativeChannels: the app's calls on its named channels, and its calls into the
  * app (the installer's "progress") as "nativeChannelCall" events that the app answers through
- * reply(callId, ok, value).
+ * reply(callId, ok, valueJson). Everything crosses as strings of JSON text, read and written by
+ * the core; this class only hands them over.
  */
 public final class NativeChannelsModule extends ReactContextBaseJavaModule {
   static final String NAME = "NativeChannels";
@@ -29,7 +25,6 @@ public final class NativeChannelsModule extends ReactContextBaseJavaModule {
 
   private final ChannelRouter router;
   private final ExecutorService calls = Executors.newCachedThreadPool();
-  private final AtomicInteger nextCallId = new AtomicInteger(1);
 
   NativeChannelsModule(
       ReactApplicationContext context,
@@ -45,7 +40,8 @@ public final class NativeChannelsModule extends ReactContextBaseJavaModule {
               if (httpClient != null) httpClient.dropPooledConnections();
             },
             new AndroidInstaller(context, this::sendProgress),
-            PackageDownload.APP_LIMITS);
+            ChannelRouter.PACKAGE_DOWNLOADS,
+            1);
   }
 
   @Override
@@ -55,13 +51,12 @@ public final class NativeChannelsModule extends ReactContextBaseJavaModule {
 
   /** Runs the call off the bridge's thread: a pin check or a download blocks for a while. */
   @ReactMethod
-  public void invokeMethod(String channel, String method, @Nullable Dynamic argument, Promise promise) {
-    Object decoded = decode(argument);
+  public void invokeMethod(String channel, String method, @Nullable String argumentJson, Promise promise) {
     ChannelRouter.Reply reply =
         new ChannelRouter.Reply() {
           @Override
-          public void success(Object value) {
-            promise.resolve(value);
+          public void success(String valueJson) {
+            promise.resolve(valueJson);
           }
 
           @Override
@@ -70,7 +65,7 @@ public final class NativeChannelsModule extends ReactContextBaseJavaModule {
           }
         };
     try {
-      calls.execute(() -> router.handle(channel, method, decoded, reply));
+      calls.execute(() -> router.handle(channel, method, argumentJson, reply));
     } catch (RejectedExecutionException e) {
       // The module is being torn down (a reload): the call is refused, never thrown at the bridge.
       reply.error("closed", "the native side is shutting down");
@@ -79,7 +74,7 @@ public final class NativeChannelsModule extends ReactContextBaseJavaModule {
 
   /** The app's answer to a call into it. The only such call, "progress", needs nothing back. */
   @ReactMethod
-  public void reply(double callId, boolean ok, @Nullable Dynamic value) {}
+  public void reply(double callId, boolean ok, @Nullable String valueJson) {}
 
   /** Required of a module whose events the app subscribes to; the events need no set-up. */
   @ReactMethod
@@ -95,31 +90,6 @@ public final class NativeChannelsModule extends ReactContextBaseJavaModule {
   }
 
   private void sendProgress(int percent) {
-    WritableMap call = Arguments.createMap();
-    call.putString("channel", ChannelRouter.UPDATER_CHANNEL);
-    call.putInt("callId", nextCallId.getAndIncrement());
-    call.putString("method", "progress");
-    call.putInt("argument", percent);
-    getReactApplicationContext().emitDeviceEvent(CALL_EVENT, call);
-  }
-
-  /** The argument as plain Java values: maps, lists, strings, doubles, booleans and null. */
-  @Nullable
-  private static Object decode(@Nullable Dynamic value) {
-    if (value == null || value.isNull()) return null;
-    switch (value.getType()) {
-      case Boolean:
-        return value.asBoolean();
-      case Number:
-        return value.asDouble();
-      case String:
-        return value.asString();
-      case Map:
-        return value.asMap() == null ? null : value.asMap().toHashMap();
-      case Array:
-        return value.asArray() == null ? null : value.asArray().toArrayList();
-      default:
-        return null;
-    }
+    getReactApplicationContext().emitDeviceEvent(CALL_EVENT, router.progressCall(percent));
   }
 }

@@ -3,15 +3,17 @@ package com.mirvanto.nativechannels.core;
 import java.io.File;
 import java.net.InetSocketAddress;
 import java.util.ArrayList;
+import java.util.Collection;
 import java.util.List;
 import java.util.Map;
 import java.util.concurrent.atomic.AtomicBoolean;
+import java.util.concurrent.atomic.AtomicLong;
 
 /**
- * Serves the app's calls on its two channels: the server pin check and the package installer.
- * Arguments arrive as the bridge decodes them (maps, lists, strings, numbers, booleans, null).
- * Calls block (a pin check waits on the network, a download for minutes), so the bridge runs
- * each one off its own thread and hands the reply back.
+ * Serves the app's calls on its two channels, the server pin check and the package installer,
+ * and numbers its calls into the app. Arguments and replies are JSON text ({@link BridgeJson}),
+ * as they cross the bridge. Calls block (a pin check waits on the network, a download for
+ * minutes), so the bridge runs each one off its own thread and hands the reply back.
  */
 public final class ChannelRouter {
   public static final String PIN_CHANNEL = "com.mirvanto.app/cert_pinning";
@@ -19,9 +21,20 @@ public final class ChannelRouter {
 
   /** The reply to one call: exactly one of the two methods is called, once. */
   public interface Reply {
-    void success(Object value);
+    /** @param valueJson the reply's value as JSON text */
+    void success(String valueJson);
 
     void error(String code, String message);
+  }
+
+  /** Confirms a server's certificate chain against fingerprints; see {@link PinCheck}. */
+  public interface PinVerifier {
+    Verdict verify(String url, Collection<String> fingerprints);
+  }
+
+  /** Fetches a package into a file; see {@link PackageDownload}. */
+  public interface Downloader {
+    void download(String url, File target, DownloadProgress.Listener listener) throws Exception;
   }
 
   /** What only the platform can do for the installer. */
@@ -42,40 +55,60 @@ public final class ChannelRouter {
     void progress(int percent);
   }
 
-  private final PinCheck pinCheck;
+  private final PinVerifier pinCheck;
   private final PinnedHosts pinnedHosts;
   private final Runnable onPinsChanged;
   private final Installer installer;
-  private final PackageDownload.Limits downloadLimits;
+  private final Downloader downloader;
   private final AtomicBoolean downloading = new AtomicBoolean(false);
+  private final AtomicLong nextCallId;
 
   /**
    * @param pinCheck null when the platform offers no trust manager: every check then refuses
    * @param onPinsChanged run when the pin check names a server or fingerprints the HTTP client
    *     did not pin yet, so connections opened before (unpinned) are not reused
+   * @param firstCallId the number of the first call into the app
    */
   public ChannelRouter(
-      PinCheck pinCheck,
+      PinVerifier pinCheck,
       PinnedHosts pinnedHosts,
       Runnable onPinsChanged,
       Installer installer,
-      PackageDownload.Limits downloadLimits) {
+      Downloader downloader,
+      long firstCallId) {
     this.pinCheck = pinCheck;
     this.pinnedHosts = pinnedHosts;
     this.onPinsChanged = onPinsChanged;
     this.installer = installer;
-    this.downloadLimits = downloadLimits;
+    this.downloader = downloader;
+    this.nextCallId = new AtomicLong(firstCallId);
   }
 
-  public void handle(String channel, String method, Object argument, Reply reply) {
+  /** The app's downloads, with the limits of an installer package. */
+  public static final Downloader PACKAGE_DOWNLOADS =
+      (url, target, listener) -> PackageDownload.download(url, target, PackageDownload.APP_LIMITS, listener);
+
+  /**
+   * One call from the app.
+   *
+   * @param argumentJson the argument as JSON text; a text that is not JSON is an error reply
+   */
+  public void handle(String channel, String method, String argumentJson, Reply reply) {
+    Object argument;
+    try {
+      argument = BridgeJson.decode(argumentJson);
+    } catch (BridgeJson.Malformed e) {
+      reply.error("bad_argument", "the argument is not JSON text");
+      return;
+    }
     try {
       if (PIN_CHANNEL.equals(channel) && "verifyIntermediatePin".equals(method)) {
-        reply.success(verifyIntermediatePin(argument));
+        reply.success(BridgeJson.encode(verifyIntermediatePin(argument)));
       } else if (UPDATER_CHANNEL.equals(channel) && "canInstall".equals(method)) {
-        reply.success(installer.canInstall());
+        reply.success(BridgeJson.encode(installer.canInstall()));
       } else if (UPDATER_CHANNEL.equals(channel) && "openInstallSettings".equals(method)) {
         installer.openInstallSettings();
-        reply.success(null);
+        reply.success(BridgeJson.encode(null));
       } else if (UPDATER_CHANNEL.equals(channel) && "downloadAndInstall".equals(method)) {
         downloadAndInstall(argument, reply);
       } else {
@@ -120,11 +153,16 @@ public final class ChannelRouter {
     }
     try {
       File target = installer.packageFile();
-      PackageDownload.download((String) url, target, downloadLimits, installer::progress);
+      downloader.download((String) url, target, installer::progress);
       installer.install(target);
-      reply.success(null);
+      reply.success(BridgeJson.encode(null));
     } finally {
       downloading.set(false);
     }
+  }
+
+  /** The payload of the next "progress" call into the app: the download's whole percentage. */
+  public String progressCall(int percent) {
+    return BridgeJson.call(UPDATER_CHANNEL, nextCallId.getAndIncrement(), "progress", (long) percent);
   }
 }

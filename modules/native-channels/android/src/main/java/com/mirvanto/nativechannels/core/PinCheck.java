@@ -26,7 +26,7 @@ import javax.net.ssl.X509TrustManager;
  * is over. Every failure, including running out of time, is a refusal, and the whole check
  * (name lookup included) ends within {@link Limits#totalMillis}.
  */
-public final class PinCheck {
+public final class PinCheck implements ChannelRouter.PinVerifier {
   /** Time limits of one check, in milliseconds. */
   public static final class Limits {
     public final int connectMillis;
@@ -70,6 +70,7 @@ public final class PinCheck {
     return InetSocketAddress.createUnresolved(host, port);
   }
 
+  @Override
   public Verdict verify(String url, Collection<String> fingerprints) {
     InetSocketAddress endpoint = httpsEndpoint(url);
     if (endpoint == null) return Verdict.BAD_ADDRESS;
