@@ -24,22 +24,23 @@ import javax.net.ssl.X509TrustManager;
 /**
  * Certificates made for the tests with the standard library alone: a small DER writer builds
  * each TBSCertificate (with the extensions a TLS client insists on) and signs it with ECDSA.
+ * Public for the HTTP client's tests, which live in a package of their own.
  */
-final class TestPki {
-  static final long DAY = 24L * 60 * 60 * 1000;
+public final class TestPki {
+  public static final long DAY = 24L * 60 * 60 * 1000;
   private static final AtomicLong SERIAL = new AtomicLong(System.nanoTime() & 0xffffffL);
 
   /** A certificate with its key. */
-  static final class Issued {
-    final X509Certificate certificate;
-    final PrivateKey key;
+  public static final class Issued {
+    public final X509Certificate certificate;
+    public final PrivateKey key;
 
     Issued(X509Certificate certificate, PrivateKey key) {
       this.certificate = certificate;
       this.key = key;
     }
 
-    String fingerprint() {
+    public String fingerprint() {
       // The app's own notation: upper-case hex pairs joined by colons.
       String hex = Fingerprints.sha256Hex(certificate).toUpperCase();
       StringBuilder out = new StringBuilder();
@@ -59,17 +60,17 @@ final class TestPki {
     return generator.generateKeyPair();
   }
 
-  static Issued root(String name) throws Exception {
+  public static Issued root(String name) throws Exception {
     KeyPair keys = keyPair();
     return issue(name, keys, name, keys.getPrivate(), true, null, -DAY, 3650 * DAY);
   }
 
-  static Issued intermediate(String name, Issued issuer) throws Exception {
+  public static Issued intermediate(String name, Issued issuer) throws Exception {
     return issue(name, keyPair(), subjectOf(issuer), issuer.key, true, null, -DAY, 365 * DAY);
   }
 
   /** A server certificate for the given names ("dns:host" or "ip:1.2.3.4"), valid between the offsets. */
-  static Issued leaf(Issued issuer, long fromOffset, long toOffset, String... names) throws Exception {
+  public static Issued leaf(Issued issuer, long fromOffset, long toOffset, String... names) throws Exception {
     return issue("server", keyPair(), subjectOf(issuer), issuer.key, false, names, fromOffset, toOffset);
   }
 
@@ -137,7 +138,7 @@ final class TestPki {
   }
 
   /** A server-side TLS context presenting the leaf followed by the given issuers. */
-  static SSLContext serverContext(Issued leaf, Issued... issuers) throws Exception {
+  public static SSLContext serverContext(Issued leaf, Issued... issuers) throws Exception {
     X509Certificate[] chain = new X509Certificate[issuers.length + 1];
     chain[0] = leaf.certificate;
     for (int i = 0; i < issuers.length; i++) chain[i + 1] = issuers[i].certificate;
@@ -153,7 +154,7 @@ final class TestPki {
   }
 
   /** The platform's default trust manager, trusting only the given roots. */
-  static X509TrustManager trusting(Issued... roots) throws Exception {
+  public static X509TrustManager trusting(Issued... roots) throws Exception {
     KeyStore store = KeyStore.getInstance(KeyStore.getDefaultType());
     store.load(null, null);
     for (int i = 0; i < roots.length; i++) store.setCertificateEntry("root" + i, roots[i].certificate);

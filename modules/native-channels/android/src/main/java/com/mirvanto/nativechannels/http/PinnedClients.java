@@ -11,15 +11,17 @@ import javax.net.ssl.X509TrustManager;
 import okhttp3.Connection;
 import okhttp3.ConnectionPool;
 import okhttp3.Handshake;
+import okhttp3.HttpUrl;
 import okhttp3.Interceptor;
 import okhttp3.OkHttpClient;
 import okhttp3.Response;
 
 /**
  * What makes an OkHttp client one of the app's pinned clients: the pinning trust manager, a
- * check of every request's own connection, and one connection pool shared by all of them, so
- * that pinning a server anew can drop the connections opened before. Takes the builder it
- * configures, so the app hands it React Native's default one.
+ * check of every request's own connection, redirects from a pinned host kept to pinned hosts,
+ * and one connection pool shared by all of them, so that pinning a server anew can drop the
+ * connections opened before. Takes the builder it configures, so the app hands it React
+ * Native's default one.
  */
 public final class PinnedClients {
   private final PinnedHosts pinnedHosts;
@@ -32,7 +34,10 @@ public final class PinnedClients {
   }
 
   public OkHttpClient.Builder configure(OkHttpClient.Builder builder) {
-    builder.connectionPool(pool).addNetworkInterceptor(this::checkConnection);
+    builder
+        .connectionPool(pool)
+        .addNetworkInterceptor(this::checkConnection)
+        .addNetworkInterceptor(this::keepRedirectsPinned);
     try {
       SSLContext tls = SSLContext.getInstance("TLS");
       tls.init(null, new TrustManager[] {trustManager}, null);
@@ -56,6 +61,25 @@ public final class PinnedClients {
       throw new SSLPeerUnverifiedException("the connection presented no pinned certificate");
     }
     return chain.proceed(chain.request());
+  }
+
+  /**
+   * A redirect from a pinned host to a host no pin check named would carry the app's request to
+   * a server checked by the platform alone. OkHttp follows a 3xx only when it has a Location
+   * it can resolve, so without its Location the redirect reaches the app as the 3xx itself,
+   * which the app refuses like any other unexpected status. A network interceptor sees every
+   * hop, so a chain of redirects is judged one hop at a time; redirects from unpinned hosts
+   * are left alone.
+   */
+  private Response keepRedirectsPinned(Interceptor.Chain chain) throws IOException {
+    HttpUrl from = chain.request().url();
+    Response response = chain.proceed(chain.request());
+    if (response.code() < 300 || response.code() > 399) return response;
+    String location = response.header("Location");
+    if (location == null || pinnedHosts.forHost(from.host()) == null) return response;
+    HttpUrl to = from.resolve(location);
+    if (to != null && pinnedHosts.forHost(to.host()) != null) return response;
+    return response.newBuilder().removeHeader("Location").build();
   }
 
   /** Drops idle pooled connections, so the next request makes a new, pinned handshake. */
