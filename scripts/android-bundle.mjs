@@ -4,6 +4,7 @@
 // (the browser build and the tests never bundle it). Prints the bundle's size.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { Buffer } from 'node:buffer';
 import { join } from 'node:path';
 
 import { buildAndroidBundle } from './tools.mjs';
