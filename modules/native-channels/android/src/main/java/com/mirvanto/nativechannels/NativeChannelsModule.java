@@ -28,6 +28,7 @@ public final class NativeChannelsModule extends ReactContextBaseJavaModule {
   private static final String CALL_EVENT = "nativeChannelCall";
 
   private final ChannelRouter router;
+  private final AndroidInstaller installer;
   private final ExecutorService calls = Executors.newCachedThreadPool();
   private final AtomicInteger nextCallId = new AtomicInteger(1);
 
@@ -37,6 +38,7 @@ public final class NativeChannelsModule extends ReactContextBaseJavaModule {
       PinnedHosts pinnedHosts,
       @Nullable PinnedHttpClient httpClient) {
     super(context);
+    installer = new AndroidInstaller(context, this::sendProgress);
     router =
         new ChannelRouter(
             platform == null ? null : new PinCheck(platform, PinCheck.APP_LIMITS),
@@ -44,7 +46,7 @@ public final class NativeChannelsModule extends ReactContextBaseJavaModule {
             () -> {
               if (httpClient != null) httpClient.dropPooledConnections();
             },
-            new AndroidInstaller(context, this::sendProgress),
+            installer,
             PackageDownload.APP_LIMITS);
   }
 
@@ -90,6 +92,8 @@ public final class NativeChannelsModule extends ReactContextBaseJavaModule {
 
   @Override
   public void invalidate() {
+    // Before the workers are interrupted, so a held installer start fails as "shutting down".
+    installer.close();
     calls.shutdownNow();
     super.invalidate();
   }
