@@ -1,17 +1,28 @@
 package com.mirvanto.nativechannels;
 
+import android.app.Activity;
 import android.content.Context;
 import android.content.Intent;
 import android.net.Uri;
 import android.os.Build;
 import android.provider.Settings;
 import androidx.core.content.FileProvider;
+import com.facebook.react.bridge.LifecycleEventListener;
+import com.facebook.react.bridge.ReactContext;
+import com.facebook.react.bridge.UiThreadUtil;
+import com.facebook.react.common.LifecycleState;
 import com.mirvanto.nativechannels.core.ChannelRouter;
+import com.mirvanto.nativechannels.core.ForegroundLauncher;
 import java.io.File;
 import java.io.IOException;
+import java.util.concurrent.RejectedExecutionException;
 
-/** The installer's calls into Android: permission, settings screen, cache file, installer. */
-final class AndroidInstaller implements ChannelRouter.Installer {
+/**
+ * The installer's calls into Android: permission, settings screen, cache file, installer. The
+ * installer is started from the app's resumed activity, since a start made from the background
+ * is dropped silently; a download that ends while the app is away waits for it to come back.
+ */
+final class AndroidInstaller implements ChannelRouter.Installer, LifecycleEventListener {
   /** Must match the provider that the app's config plugin declares and its paths file. */
   static final String AUTHORITY_SUFFIX = ".nativechannels.updates";
   static final String UPDATES_FOLDER = "updates";
@@ -22,11 +33,61 @@ final class AndroidInstaller implements ChannelRouter.Installer {
   }
 
   private final Context context;
+  private final ReactContext host;
   private final ProgressSink progress;
+  private final ForegroundLauncher<Activity> launcher =
+      new ForegroundLauncher<>(AndroidInstaller::runOnUiThread);
 
-  AndroidInstaller(Context context, ProgressSink progress) {
-    this.context = context.getApplicationContext();
+  AndroidInstaller(ReactContext host, ProgressSink progress) {
+    this.context = host.getApplicationContext();
+    this.host = host;
     this.progress = progress;
+    host.addLifecycleEventListener(this);
+    // A listener added while the host is resumed is told so only if the host's state, read
+    // unsynchronised on whatever thread creates this module, shows RESUMED, and with the old
+    // bridge only once its instance is up. Reading the state once on the UI thread covers both.
+    UiThreadUtil.runOnUiThread(this::followHost);
+  }
+
+  /** Fails a held installer start and stops following the host. */
+  void close() {
+    host.removeLifecycleEventListener(this);
+    launcher.close();
+  }
+
+  @Override
+  public void onHostResume() {
+    followHost();
+  }
+
+  @Override
+  public void onHostPause() {
+    launcher.paused();
+  }
+
+  @Override
+  public void onHostDestroy() {
+    launcher.destroyed();
+  }
+
+  /**
+   * On the UI thread, where the host's state is current. The replayed onHostResume that a new
+   * listener gets is posted without a second look, so it may arrive after a pause: the state
+   * decides, not the event.
+   */
+  private void followHost() {
+    Activity activity = host.getCurrentActivity();
+    if (host.getLifecycleState() == LifecycleState.RESUMED && activity != null) {
+      launcher.resumed(activity);
+    } else {
+      launcher.paused();
+    }
+  }
+
+  private static void runOnUiThread(Runnable task) {
+    if (!UiThreadUtil.runOnUiThread(task)) {
+      throw new RejectedExecutionException("the main thread is quitting");
+    }
   }
 
   @Override
@@ -55,13 +116,19 @@ final class AndroidInstaller implements ChannelRouter.Installer {
     return new File(folder, "update.apk");
   }
 
+  /**
+   * Returns once the installer was started from the resumed activity, waiting for the app to
+   * come back if it is away. Throws when nothing handles the package, the start fails, or the
+   * app's screen or this module goes away first, so the app can offer the address instead.
+   */
   @Override
-  public void install(File apk) {
+  public void install(File apk) throws Exception {
     Uri uri = FileProvider.getUriForFile(context, context.getPackageName() + AUTHORITY_SUFFIX, apk);
     Intent intent = new Intent(Intent.ACTION_VIEW);
     intent.setDataAndType(uri, PACKAGE_TYPE);
-    intent.addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION | Intent.FLAG_ACTIVITY_NEW_TASK);
-    context.startActivity(intent);
+    // Started from an activity, the installer joins the app's task: no new task is needed.
+    intent.addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION);
+    launcher.launch(activity -> activity.startActivity(intent));
   }
 
   @Override

@@ -24,6 +24,7 @@ public final class NativeChannelsModule extends ReactContextBaseJavaModule {
   private static final String CALL_EVENT = "nativeChannelCall";
 
   private final ChannelRouter router;
+  private final AndroidInstaller installer;
   private final ExecutorService calls = Executors.newCachedThreadPool();
 
   NativeChannelsModule(
@@ -32,6 +33,7 @@ public final class NativeChannelsModule extends ReactContextBaseJavaModule {
       PinnedHosts pinnedHosts,
       @Nullable PinnedHttpClient httpClient) {
     super(context);
+    installer = new AndroidInstaller(context, this::sendProgress);
     router =
         new ChannelRouter(
             platform == null ? null : new PinCheck(platform, PinCheck.APP_LIMITS),
@@ -39,7 +41,7 @@ public final class NativeChannelsModule extends ReactContextBaseJavaModule {
             () -> {
               if (httpClient != null) httpClient.dropPooledConnections();
             },
-            new AndroidInstaller(context, this::sendProgress),
+            installer,
             ChannelRouter.PACKAGE_DOWNLOADS,
             1);
   }
@@ -85,6 +87,8 @@ public final class NativeChannelsModule extends ReactContextBaseJavaModule {
 
   @Override
   public void invalidate() {
+    // Before the workers are interrupted, so a held installer start fails as "shutting down".
+    installer.close();
     calls.shutdownNow();
     super.invalidate();
   }
