@@ -52,6 +52,14 @@ public class PackageDownloadTest {
         out.write(PACKAGE);
       }
     });
+    server.createContext("/تحديث/app.apk", exchange -> {
+      // The context matches the decoded path; the raw one shows what went on the wire.
+      boolean escaped = exchange.getRequestURI().getRawPath().equals("/%D8%AA%D8%AD%D8%AF%D9%8A%D8%AB/app.apk");
+      exchange.sendResponseHeaders(escaped ? 200 : 400, escaped ? PACKAGE.length : -1);
+      try (OutputStream out = exchange.getResponseBody()) {
+        if (escaped) out.write(PACKAGE);
+      }
+    });
     server.createContext("/moved", exchange -> redirect(exchange, "/app.apk"));
     server.createContext("/loop", exchange -> redirect(exchange, "/loop"));
     server.createContext("/to-file", exchange -> redirect(exchange, "file:///etc/hostname"));
@@ -125,6 +133,12 @@ public class PackageDownloadTest {
   public void followsRedirectsAndReplacesAnEarlierPackage() throws IOException {
     Files.write(target.toPath(), "old".getBytes(StandardCharsets.US_ASCII));
     download(base + "/moved");
+    assertArrayEquals(PACKAGE, Files.readAllBytes(target.toPath()));
+  }
+
+  @Test
+  public void anAddressWithArabicLettersIsRequestedInUtf8Escapes() throws IOException {
+    download(base + "/تحديث/app.apk");
     assertArrayEquals(PACKAGE, Files.readAllBytes(target.toPath()));
   }
 

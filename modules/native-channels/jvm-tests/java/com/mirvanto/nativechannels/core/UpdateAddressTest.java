@@ -13,6 +13,11 @@ public class UpdateAddressTest {
       {"HTTPS://updates.example.org:8443/a?b=c", "https://updates.example.org:8443/a?b=c"},
       {"http://127.0.0.1:8787/app.apk", "http://127.0.0.1:8787/app.apk"},
       {"http://[::1]:8787/app.apk", "http://[::1]:8787/app.apk"},
+      {
+        "https://updates.example.org/تحديث/app.apk?v=٢",
+        "https://updates.example.org/%D8%AA%D8%AD%D8%AF%D9%8A%D8%AB/app.apk?v=%D9%A2"
+      },
+      {"https://updates.example.org/a%20b.apk", "https://updates.example.org/a%20b.apk"},
     };
     for (String[] address : accepted) {
       assertEquals(address[0], address[1], UpdateAddress.parse(address[0]).toString());

@@ -21,7 +21,9 @@ public final class UpdateAddress {
       if (!lower.equals("http") && !lower.equals("https")) return null;
       if (uri.getHost() == null || uri.getHost().isEmpty()) return null;
       if (uri.getRawUserInfo() != null) return null;
-      return uri.toURL();
+      // Letters beyond ASCII (an Arabic file name, say) go on the wire as UTF-8 escapes: the
+      // connection would send them raw, and servers answer such a request line with 400.
+      return new URL(uri.toASCIIString());
     } catch (URISyntaxException | MalformedURLException | IllegalArgumentException e) {
       return null;
     }
