@@ -60,8 +60,20 @@ function incomingCall(payload: unknown): IncomingCall | null {
   return { channel, callId, method, argument: (argument ?? null) as ChannelValue };
 }
 
+/**
+ * JSON text in ASCII only. React Native hands strings to Java through JNI's modified UTF-8,
+ * which differs from UTF-8 for characters outside the Basic Multilingual Plane; as escapes,
+ * every character crosses unchanged.
+ */
+function bridgeText(value: unknown): string {
+  return JSON.stringify(value).replace(
+    /[\u007f-\uffff]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
 function errorText(error: unknown): string {
-  return JSON.stringify(error instanceof Error ? error.message : String(error));
+  return bridgeText(error instanceof Error ? error.message : String(error));
 }
 
 const handlers = new Map<string, MethodCallHandler>();
@@ -78,7 +90,7 @@ function listen(module: NativeChannelsModule): void {
       return;
     }
     handler(call.method, call.argument).then(
-      (value) => module.reply(call.callId, true, JSON.stringify(value ?? null)),
+      (value) => module.reply(call.callId, true, bridgeText(value ?? null)),
       (error: unknown) => module.reply(call.callId, false, errorText(error)),
     );
   });
@@ -90,7 +102,7 @@ export class MethodChannel implements MethodChannelApi {
   async invokeMethod(method: string, argument: ChannelValue = null): Promise<unknown> {
     const module = nativeModule();
     if (!module) throw new MissingNativeSideError(this.name);
-    const reply = await module.invokeMethod(this.name, method, JSON.stringify(argument));
+    const reply = await module.invokeMethod(this.name, method, bridgeText(argument));
     if (typeof reply !== 'string') throw new MalformedReplyError(this.name, method);
     try {
       return JSON.parse(reply) as unknown;

@@ -152,11 +152,10 @@ public class ForegroundLauncherTest {
 
   // --- failing ---
 
-  /** Each way a held start is given up: the caller hears of it and it never runs afterwards. */
+  /** A held start given up: the caller hears of it and it never runs afterwards. */
   @Test
   public void aHeldStartGivenUpFailsAndNeverRuns() throws Exception {
     Object[][] cases = {
-      {"host destroyed", (Consumer<ForegroundLauncher<String>>) ForegroundLauncher::destroyed},
       {"launcher closed", (Consumer<ForegroundLauncher<String>>) ForegroundLauncher::close},
     };
     for (Object[] row : cases) {
@@ -181,14 +180,14 @@ public class ForegroundLauncherTest {
   }
 
   @Test
-  public void destroyWhileTheStartIsQueuedFailsIt() throws Exception {
+  public void closeWhileTheStartIsQueuedFailsIt() throws Exception {
     launcher.resumed("first");
     CountDownLatch gate = ui.block();
     Future<Void> call = launch(this::record);
     ui.awaitPost();
-    launcher.destroyed();
+    launcher.close();
     gate.countDown();
-    assertFailsWith("destroyed", ForegroundLauncher.NotStarted.class, call);
+    assertFailsWith("closed", ForegroundLauncher.NotStarted.class, call);
     ui.drain();
     assertEquals(Collections.emptyList(), started);
   }

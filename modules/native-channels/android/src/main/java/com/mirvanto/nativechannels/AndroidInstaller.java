@@ -49,7 +49,7 @@ final class AndroidInstaller implements ChannelRouter.Installer, LifecycleEventL
     UiThreadUtil.runOnUiThread(this::followHost);
   }
 
-  /** Fails a held installer start and stops following the host. */
+  /** Fails a held start and stops following the host. */
   void close() {
     host.removeLifecycleEventListener(this);
     launcher.close();
@@ -65,9 +65,14 @@ final class AndroidInstaller implements ChannelRouter.Installer, LifecycleEventL
     launcher.paused();
   }
 
+  /**
+   * The activity is gone, but the app may not be: the system recreates it after a change of
+   * configuration, and the pupil may come back to the same app later. A held start waits for
+   * the next resume; only the module's end gives it up.
+   */
   @Override
   public void onHostDestroy() {
-    launcher.destroyed();
+    launcher.paused();
   }
 
   /**
@@ -97,16 +102,16 @@ final class AndroidInstaller implements ChannelRouter.Installer, LifecycleEventL
     return context.getPackageManager().canRequestPackageInstalls();
   }
 
+  /** Started like the installer, so that a start Android would drop is never replied as done. */
   @Override
-  public void openInstallSettings() {
+  public void openInstallSettings() throws Exception {
     Intent intent =
         Build.VERSION.SDK_INT >= Build.VERSION_CODES.O
             ? new Intent(
                 Settings.ACTION_MANAGE_UNKNOWN_APP_SOURCES,
                 Uri.parse("package:" + context.getPackageName()))
             : new Intent(Settings.ACTION_SECURITY_SETTINGS);
-    intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
-    context.startActivity(intent);
+    launcher.launch(activity -> activity.startActivity(intent));
   }
 
   @Override
@@ -118,8 +123,8 @@ final class AndroidInstaller implements ChannelRouter.Installer, LifecycleEventL
 
   /**
    * Returns once the installer was started from the resumed activity, waiting for the app to
-   * come back if it is away. Throws when nothing handles the package, the start fails, or the
-   * app's screen or this module goes away first, so the app can offer the address instead.
+   * come back if it is away. Throws when nothing handles the package, the start fails, or this
+   * module ends first, so the app can offer the address instead.
    */
   @Override
   public void install(File apk) throws Exception {

@@ -4,6 +4,7 @@ import java.util.ArrayList;
 import java.util.Iterator;
 import java.util.LinkedHashMap;
 import java.util.List;
+import java.util.Locale;
 import java.util.Map;
 import org.json.JSONArray;
 import org.json.JSONException;
@@ -44,10 +45,15 @@ public final class BridgeJson {
     }
   }
 
-  /** The value's JSON text; fails for a value that JSON cannot carry (NaN, other types). */
+  /**
+   * The value's JSON text, in ASCII only; fails for a value that JSON cannot carry (NaN, other
+   * types). React Native hands strings between Java and JavaScript through JNI's modified
+   * UTF-8, which differs from UTF-8 for characters outside the Basic Multilingual Plane; as
+   * escapes, every character crosses unchanged.
+   */
   public static String encode(Object value) {
     try {
-      return encodeValue(value);
+      return asciiOnly(encodeValue(value));
     } catch (JSONException e) {
       throw new IllegalArgumentException("not a JSON value: " + e.getMessage(), e);
     }
@@ -61,6 +67,21 @@ public final class BridgeJson {
     call.put("method", method);
     call.put("argument", argument);
     return encode(call);
+  }
+
+  /** Every character past ASCII as a JSON escape: outside strings JSON text has none. */
+  private static String asciiOnly(String json) {
+    StringBuilder out = null;
+    for (int i = 0; i < json.length(); i++) {
+      char c = json.charAt(i);
+      if (c < 0x7f) {
+        if (out != null) out.append(c);
+        continue;
+      }
+      if (out == null) out = new StringBuilder(json.length() + 16).append(json, 0, i);
+      out.append(String.format(Locale.ROOT, "\\u%04x", (int) c));
+    }
+    return out == null ? json : out.toString();
   }
 
   private static String encodeValue(Object value) throws JSONException {

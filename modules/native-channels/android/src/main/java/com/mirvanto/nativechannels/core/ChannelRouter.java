@@ -112,7 +112,7 @@ public final class ChannelRouter {
       } else if (UPDATER_CHANNEL.equals(channel) && "downloadAndInstall".equals(method)) {
         downloadAndInstall(argument, reply);
       } else {
-        reply.error("not_implemented", "no method " + method + " on " + channel);
+        reply.error("not_implemented", "no such method on this channel");
       }
     } catch (Exception e) {
       // The download's own reasons are short and safe to pass on; anything else only by kind,

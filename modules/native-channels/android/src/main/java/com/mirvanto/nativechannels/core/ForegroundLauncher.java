@@ -10,8 +10,10 @@ import java.util.concurrent.Executor;
  * 10 on), so a start is only made while the host is resumed, from its resumed activity, on the
  * UI thread; a start asked for while the host is away is held until it comes back.
  *
- * <p>The host's events ({@link #resumed}, {@link #paused}, {@link #destroyed}) come from the UI
- * thread, the same thread {@code ui} runs starts on, so a start never overlaps a change of state.
+ * <p>The host's events ({@link #resumed}, {@link #paused}) come from the UI thread, the same
+ * thread {@code ui} runs starts on, so a start never overlaps a change of state. A held start
+ * outlives the activity (the system may destroy and recreate it while the app lives on) and
+ * fails only when the launcher is closed with the native side.
  * Only one start is outstanding at a time: a newer one replaces it and the older one fails.
  *
  * @param <A> the activity type; the launcher keeps the resumed one until the host pauses
@@ -33,7 +35,7 @@ public final class ForegroundLauncher<A> {
 
   private final Executor ui;
   private final Object lock = new Object();
-  /** The resumed activity; null while paused, destroyed or not yet resumed. */
+  /** The resumed activity; null while paused or not yet resumed. */
   private A activity;
   /** The one start not yet made or failed. */
   private Request<A> current;
@@ -66,16 +68,6 @@ public final class ForegroundLauncher<A> {
     synchronized (lock) {
       activity = null;
     }
-  }
-
-  /** The host's last activity is gone: a held start has nothing to come back to. */
-  public void destroyed() {
-    Request<A> dropped;
-    synchronized (lock) {
-      activity = null;
-      dropped = takeCurrent();
-    }
-    fail(dropped, new NotStarted("the app's screen was closed"));
   }
 
   /** Fails the outstanding start and refuses any later one. */

@@ -54,9 +54,12 @@ public final class PinnedClients {
    * So every request to a pinned host also checks the certificates of its own connection.
    */
   private Response checkConnection(Interceptor.Chain chain) throws IOException {
+    String host = chain.request().url().host();
+    // The certificates are worked out on first use (OkHttp cleans the chain then), so an
+    // unpinned host's connection never pays for them.
+    if (pinnedHosts.forHost(host) == null) return chain.proceed(chain.request());
     Connection connection = chain.connection();
     Handshake handshake = connection == null ? null : connection.handshake();
-    String host = chain.request().url().host();
     if (!pinnedHosts.allows(host, handshake == null ? null : handshake.peerCertificates())) {
       throw new SSLPeerUnverifiedException("the connection presented no pinned certificate");
     }
@@ -82,7 +85,10 @@ public final class PinnedClients {
     return response.newBuilder().removeHeader("Location").build();
   }
 
-  /** Drops idle pooled connections, so the next request makes a new, pinned handshake. */
+  /**
+   * Drops the idle pooled connections. A connection busy at that moment stays in the pool and
+   * may carry later requests, but each of those is still checked against the current pins.
+   */
   public void dropPooledConnections() {
     pool.evictAll();
   }
