@@ -313,8 +313,37 @@ for (const width of WIDTHS) {
   });
 }
 
-for (const width of [360, 412, 800] as const) {
-  test(`the welcome tiles' captions keep to two lines at ${width} wide`, async ({ page }) => {
+/**
+ * The lines a text element is set in, read from where its glyphs are drawn: the rectangles of
+ * one line (one per run of one direction) share a vertical band. Also its height and its line
+ * height (NaN where that is not given in pixels).
+ */
+function linesOf(text: Locator) {
+  return text.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const bands: { top: number; bottom: number }[] = [];
+    for (const r of Array.from(range.getClientRects())) {
+      if (r.width === 0) continue;
+      const middle = (r.top + r.bottom) / 2;
+      const band = bands.find((b) => middle > b.top && middle < b.bottom);
+      if (band) {
+        band.top = Math.min(band.top, r.top);
+        band.bottom = Math.max(band.bottom, r.bottom);
+      } else bands.push({ top: r.top, bottom: r.bottom });
+    }
+    return {
+      drawn: bands.length,
+      height: el.getBoundingClientRect().height,
+      lineHeight: parseFloat(getComputedStyle(el).lineHeight),
+    };
+  });
+}
+
+for (const width of WIDTHS) {
+  test(`the welcome tiles' captions keep to two lines and the teacher banner to one, inside the screen, at ${width} wide`, async ({
+    page,
+  }) => {
     await page.setViewportSize({ width, height: HEIGHT });
     await openWelcome(page);
     const tiles = page.getByTestId('welcome-tiles').getByRole('button');
@@ -322,18 +351,45 @@ for (const width of [360, 412, 800] as const) {
     const heights: number[] = [];
     for (let i = 0; i < 3; i++) {
       const tile = tiles.nth(i);
+      const name = (await tile.getAttribute('aria-label')) ?? '';
       const caption = tile.locator('[dir]').last();
-      const { height, lineHeight } = await caption.evaluate((el) => ({
-        height: el.getBoundingClientRect().height,
-        lineHeight: parseFloat(getComputedStyle(el).lineHeight),
-      }));
-      expect(height).toBeLessThanOrEqual(2 * lineHeight + 0.5);
+      const lines = await linesOf(caption);
+      expect.soft(lines.drawn, `${name}: lines drawn`).toBeLessThanOrEqual(2);
+      expect.soft(lines.height, `${name}: height`).toBeLessThanOrEqual(2 * lines.lineHeight + 0.5);
       const b = await box(tile);
       expect(b.x).toBeGreaterThanOrEqual(0);
       expect(b.x + b.width).toBeLessThanOrEqual(width);
       heights.push(b.height);
     }
     expect(new Set(heights.map(Math.round)).size).toBe(1);
+
+    const banner = page.getByRole('button', { name: WELCOME_TEXTS.teacher, exact: true });
+    const bannerText = banner.getByText(WELCOME_TEXTS.teacher, { exact: true });
+    expect.soft((await linesOf(bannerText)).drawn, 'banner lines drawn').toBe(1);
+
+    // Nothing of the column, neither a box nor the glyphs of a text, reaches past either side
+    // of the screen, and nothing scrolls sideways.
+    const outside = await page.getByTestId('welcome-content').evaluate((column, screenWidth) => {
+      const range = document.createRange();
+      const found: string[] = [];
+      for (const el of [column, ...Array.from(column.querySelectorAll('*'))]) {
+        range.selectNodeContents(el);
+        for (const r of [el.getBoundingClientRect(), range.getBoundingClientRect()]) {
+          if (r.width > 0 && (r.left < -0.5 || r.right > screenWidth + 0.5)) {
+            found.push(
+              `${el.tagName} ${(el.textContent ?? '').slice(0, 24)} ${r.left}..${r.right}`,
+            );
+          }
+        }
+      }
+      let scrolled = false;
+      for (let el: Element | null = column; el; el = el.parentElement) {
+        scrolled ||=
+          el.scrollWidth > el.clientWidth + 0.5 && getComputedStyle(el).overflowX !== 'visible';
+      }
+      return { found, scrolled, page: document.documentElement.scrollWidth };
+    }, width);
+    expect(outside).toEqual({ found: [], scrolled: false, page: width });
   });
 }
 

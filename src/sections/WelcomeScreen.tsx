@@ -26,6 +26,7 @@ import { getAppVersion, type AppVersion } from '../platform/appVersion';
 import { useUpdateCheck } from '../shell/updateCheck';
 import { createEntrance, entranceUsesNativeDriver, type Entrance } from './welcomeEntrance';
 import { WELCOME_TEXTS } from './texts';
+import { useWelcomeFit } from './welcomeFit';
 import { teacherMailLink, versionLabel } from './welcomeLinks';
 
 const PICTURES = {
@@ -49,6 +50,7 @@ interface _WelcomeScreenState extends Entrance {
  */
 export function WelcomeScreen() {
   const { faces } = useAppTheme();
+  const fit = useWelcomeFit();
   const isAlive = useIsAlive();
   const openLink = useOpenLink();
   const stack = useScreenStack();
@@ -105,6 +107,7 @@ export function WelcomeScreen() {
             onLayout={onColumnLayout}
             style={[
               styles.column,
+              { paddingHorizontal: fit.margin },
               { opacity: state._fadeAnim, transform: [{ translateY: shift }] },
             ]}
           >
@@ -124,7 +127,7 @@ export function WelcomeScreen() {
               <View style={styles.rule} />
             </View>
             <Text style={[styles.sectionHeader, faces.bold]}>{WELCOME_TEXTS.sectionsHeader}</Text>
-            <View style={styles.tilesRow} testID="welcome-tiles">
+            <View style={[styles.tilesRow, { gap: fit.tileGap }]} testID="welcome-tiles">
               <_SideActionButton
                 imageAsset="assets/images/notes.png"
                 label={WELCOME_TEXTS.notesTile}
@@ -191,11 +194,12 @@ const _SideActionButton = memo(function SideActionButton({
   onTap,
 }: SideActionProps) {
   const { faces } = useAppTheme();
+  const fit = useWelcomeFit();
   return (
     <View style={[styles.tile, { borderColor: withOpacity(accent, 0.4) }]}>
       <TouchableRipple
         onPress={onTap}
-        style={styles.tileTouch}
+        style={[styles.tileTouch, { paddingHorizontal: fit.tilePadding }]}
         rippleColor={whiteAt[12]}
         accessibilityRole="button"
         accessibilityLabel={label.replace(/\n/g, ' ')}
@@ -207,7 +211,15 @@ const _SideActionButton = memo(function SideActionButton({
             style={styles.tilePicture}
             accessible={false}
           />
-          <Text style={[styles.tileLabel, faces.bold]}>{label}</Text>
+          <Text
+            style={[
+              styles.tileLabel,
+              faces.bold,
+              { fontSize: fit.captionSize, lineHeight: fit.captionLineHeight },
+            ]}
+          >
+            {label}
+          </Text>
         </View>
       </TouchableRipple>
     </View>
@@ -216,6 +228,7 @@ const _SideActionButton = memo(function SideActionButton({
 
 function TeacherBanner({ onTap }: { readonly onTap: () => void }) {
   const { faces } = useAppTheme();
+  const fit = useWelcomeFit();
   return (
     <View style={styles.banner}>
       <LinearGradient
@@ -226,14 +239,16 @@ function TeacherBanner({ onTap }: { readonly onTap: () => void }) {
       >
         <TouchableRipple
           onPress={onTap}
-          style={styles.bannerTouch}
+          style={[styles.bannerTouch, { paddingHorizontal: fit.bannerPadding }]}
           rippleColor={whiteAt[38]}
           accessibilityRole="button"
           accessibilityLabel={WELCOME_TEXTS.teacher}
         >
-          <View style={styles.bannerRow}>
+          <View style={[styles.bannerRow, { gap: fit.bannerGap }]}>
             <Icon name="school" size={20} color={material.white} />
-            <Text style={[styles.bannerText, faces.bold]}>{WELCOME_TEXTS.teacher}</Text>
+            <Text style={[styles.bannerText, faces.bold, { fontSize: fit.bannerSize }]}>
+              {WELCOME_TEXTS.teacher}
+            </Text>
           </View>
         </TouchableRipple>
       </LinearGradient>
@@ -247,9 +262,8 @@ const styles = StyleSheet.create({
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   safeArea: { flex: 1 },
   scroll: { flexGrow: 1, alignItems: 'center', paddingVertical: 24 },
-  // Material's 16 margins on a phone, and close-set tiles: at 360 wide each caption line
-  // ("تصفح قائمة الكتب" the longest) fits its tile, so every caption keeps to its two lines.
-  column: { width: '100%', alignItems: 'center', paddingHorizontal: 16 },
+  // The margins, the tiles' spacing and the captions' and banner's sizes follow the width.
+  column: { width: '100%', alignItems: 'center' },
   pictureBox: { alignSelf: 'stretch', height: 185, alignItems: 'center', justifyContent: 'center' },
   picture: { width: '100%', height: '100%' },
   brandFirst: { color: material.white, fontSize: 24, marginTop: 12, textAlign: 'center' },
@@ -278,7 +292,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     direction: 'rtl',
     alignItems: 'stretch',
-    gap: 8,
   },
   tile: {
     flex: 1,
@@ -291,13 +304,12 @@ const styles = StyleSheet.create({
   tileTouch: {
     flexGrow: 1,
     paddingVertical: 14,
-    paddingHorizontal: 3,
     justifyContent: 'center',
     ...focusRingInside(15),
   },
   tileContent: { alignItems: 'center', gap: 8 },
   tilePicture: { height: 54, width: '100%' },
-  tileLabel: { color: material.white, fontSize: 11, lineHeight: 14.3, textAlign: 'center' },
+  tileLabel: { color: material.white, textAlign: 'center' },
   banner: {
     alignSelf: 'stretch',
     marginTop: 22,
@@ -305,8 +317,8 @@ const styles = StyleSheet.create({
     boxShadow: `0px 6px 16px ${withOpacity(accents.bannerRed, 0.35)}`,
   },
   bannerGround: { borderRadius: 14, overflow: 'hidden' },
-  bannerTouch: { paddingVertical: 14, paddingHorizontal: 12, ...focusRingInside(14) },
-  bannerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  bannerText: { flexShrink: 1, color: material.white, fontSize: 13, textAlign: 'center' },
+  bannerTouch: { paddingVertical: 14, ...focusRingInside(14) },
+  bannerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  bannerText: { flexShrink: 1, color: material.white, textAlign: 'center' },
   version: { color: whiteAt[38], fontSize: 11, marginTop: 18, textAlign: 'center' },
 });
