@@ -1,12 +1,16 @@
 #!/usr/bin/env node
 // Regenerates src/shell/icons.g.ts: the path data of the rounded Material glyphs that the
 // screens use, taken from the @material-design-icons/svg package. Add a name to ICONS and run
-// `node scripts/gen-icons.mjs` to make another glyph available; `--check` only fails when the
-// committed module differs from what the package gives.
+// `node scripts/gen-icons.mjs` to make another glyph available; `--check` fails when the
+// committed module differs from what the package gives. How a file's paths become one, and what
+// is refused, is in iconGlyph.mjs; e2e/icons.e2e.ts compares the result with the package's own
+// drawing.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { glyphPath } from './iconGlyph.mjs';
 
 const ICONS = [
   'arrow_back',
@@ -39,11 +43,7 @@ const lines = [
 ];
 for (const name of ICONS) {
   const svg = readFileSync(join(svgDir, `${name}.svg`), 'utf8');
-  if (!svg.includes('viewBox="0 0 24 24"')) throw new Error(`${name}: unexpected view box`);
-  const paths = [...svg.matchAll(/<path d="([^"]+)"/g)].map((m) => m[1]);
-  if (paths.length === 0 || /<(circle|rect|polygon|g)\b/.test(svg))
-    throw new Error(`${name}: unsupported shape`);
-  lines.push(`  ${name}: ${JSON.stringify(paths.join(' '))},`);
+  lines.push(`  ${name}: ${JSON.stringify(glyphPath(name, svg))},`);
 }
 lines.push('} as const;', '', 'export type IconName = keyof typeof ICON_PATHS;', '');
 const out = join(root, 'src/shell/icons.g.ts');
