@@ -65,3 +65,30 @@ describe('an event that names no call to answer', () => {
     expect(reply).not.toHaveBeenCalled();
   });
 });
+
+describe("a handler's failures are error replies", () => {
+  it.each([
+    [
+      'a handler that throws before it returns a promise',
+      () => {
+        throw new Error('at once');
+      },
+      '"at once"',
+    ],
+    [
+      'a value that JSON cannot carry',
+      async () => 10n as never,
+      expect.stringMatching(/^".*BigInt.*"$/),
+    ],
+  ])('%s', async (_, handler, valueJson) => {
+    const reply = jest.spyOn(fakeNativeChannelsModule, 'reply');
+    const answered = new Promise<void>((resolve) => reply.mockImplementation(() => resolve()));
+    new MethodChannel(UPDATER_CHANNEL).setMethodCallHandler(handler as never);
+    DeviceEventEmitter.emit(
+      'nativeChannelCall',
+      `{"channel":"${UPDATER_CHANNEL}","callId":3,"method":"progress"}`,
+    );
+    await answered;
+    expect(reply.mock.calls).toEqual([[3, false, valueJson]]);
+  });
+});

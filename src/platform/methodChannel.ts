@@ -89,10 +89,15 @@ function listen(module: NativeChannelsModule): void {
       module.reply(call.callId, false, errorText(`no handler on ${call.channel}`));
       return;
     }
-    handler(call.method, call.argument).then(
-      (value) => module.reply(call.callId, true, bridgeText(value ?? null)),
-      (error: unknown) => module.reply(call.callId, false, errorText(error)),
-    );
+    // One chain from the handler to the reply, so that a handler that throws at once, or a
+    // value that JSON cannot carry, is an error reply too and never escapes the event.
+    Promise.resolve()
+      .then(() => handler(call.method, call.argument))
+      .then((value) => bridgeText(value ?? null))
+      .then(
+        (valueJson) => module.reply(call.callId, true, valueJson),
+        (error: unknown) => module.reply(call.callId, false, errorText(error)),
+      );
   });
 }
 

@@ -255,6 +255,68 @@ public class ChannelRouterTest {
   }
 
   @Test
+  public void evenAnErrorOfTheJvmIsOneErrorReplyAndNeverEscapes() {
+    StringBuilder deep = new StringBuilder();
+    for (int i = 0; i < 200_000; i++) deep.append('[');
+    assertEquals("bad_argument", callWithText(UPDATER, "downloadAndInstall", deep.toString()).code);
+    installer.failure = null;
+    ChannelRouter.Installer broken =
+        new ChannelRouter.Installer() {
+          @Override
+          public boolean canInstall() {
+            throw new NoClassDefFoundError("android/content/pm/PackageManager");
+          }
+
+          @Override
+          public void openInstallSettings() {}
+
+          @Override
+          public File packageFile() {
+            return null;
+          }
+
+          @Override
+          public void install(File apk) {}
+
+          @Override
+          public void progress(int percent) {}
+        };
+    router = new ChannelRouter(null, pinnedHosts, () -> {}, broken, ChannelRouter.PACKAGE_DOWNLOADS, 1);
+    Recorded reply = call(UPDATER, "canInstall", null);
+    assertEquals("failed", reply.code);
+  }
+
+  @Test
+  public void aReplyGivenTwiceReachesTheAppOnce() {
+    router =
+        new ChannelRouter(
+            null,
+            pinnedHosts,
+            () -> {},
+            installer,
+            (url, target, listener) -> {
+              throw new IllegalStateException("after the download was already answered");
+            },
+            1);
+    Recorded reply = new Recorded();
+    ChannelRouter.Reply answersThenThrows =
+        new ChannelRouter.Reply() {
+          @Override
+          public void success(String valueJson) {
+            reply.success(valueJson);
+            throw new IllegalStateException("the bridge refused the reply");
+          }
+
+          @Override
+          public void error(String code, String message) {
+            reply.error(code, message);
+          }
+        };
+    router.handle(UPDATER, "canInstall", "null", answersThenThrows);
+    assertEquals("the first reply stands; the failure after it is not a second one", 1, reply.replies);
+  }
+
+  @Test
   public void callsIntoTheAppAreNumberedFromTheFirstCallId() throws BridgeJson.Malformed {
     Map<?, ?> first = (Map<?, ?>) BridgeJson.decode(router.progressCall(0));
     Map<?, ?> second = (Map<?, ?>) BridgeJson.decode(router.progressCall(100));

@@ -152,7 +152,8 @@ public class WireExamplesTest {
       } else {
         assertEquals(0, reply.codes.size());
         assertEquals(1, reply.values.size());
-        assertEquals(BridgeJson.decode((String) example.get("reply")), BridgeJson.decode(reply.values.get(0)));
+        // To the letter: org.json would read a lenient text (True, 'quotes', 010) that the app cannot.
+        assertEquals(example.get("reply"), reply.values.get(0));
       }
       Object value = example.get("value");
       if ("verifyIntermediatePin".equals(method)) {
@@ -181,7 +182,7 @@ public class WireExamplesTest {
     if (made == null) return; // a call this side never makes: the app's tests alone run it
     ChannelRouter router = new ChannelRouter(null, new PinnedHosts(), () -> {}, null, null, (Long) made.get("callId"));
     String event = router.progressCall(((Long) made.get("percent")).intValue());
-    assertEquals(BridgeJson.decode((String) example.get("event")), BridgeJson.decode(event));
+    assertEquals(example.get("event"), event);
     assertNull("the channel and method are the example's", checkNames(BridgeJson.decode(event)));
   }
 

@@ -14,7 +14,9 @@ import org.json.JSONTokener;
 /**
  * The JSON text that every argument, reply and call into the app crosses the bridge as. The
  * bridge then carries only strings, whose conversion React Native does not touch, and the
- * values are read and written here, with the org.json that Android ships.
+ * values are read and written here, with the org.json that Android ships. Its reader is lenient
+ * (it takes unquoted words as strings, single quotes, comments); the app writes strict JSON,
+ * and what this side writes is strict and canonical: the wire examples hold it to the letter.
  *
  * <p>Decoded values are plain Java: {@code Map<String, Object>} in the text's key order,
  * {@code List<Object>}, {@code String}, {@code Boolean}, {@code Long} for a number without a
@@ -42,6 +44,9 @@ public final class BridgeJson {
       return plain(value);
     } catch (JSONException e) {
       throw new Malformed("not JSON");
+    } catch (StackOverflowError e) {
+      // The reader recurses once per level of nesting.
+      throw new Malformed("nested too deeply");
     }
   }
 

@@ -89,11 +89,25 @@ public final class ChannelRouter {
       (url, target, listener) -> PackageDownload.download(url, target, PackageDownload.APP_LIMITS, listener);
 
   /**
-   * One call from the app.
+   * One call from the app. Exactly one reply is given, whatever happens: a failure of any kind,
+   * down to the JVM's own errors, is an error reply rather than an exception on the bridge's
+   * worker thread, where it would end the app.
    *
    * @param argumentJson the argument as JSON text; a text that is not JSON is an error reply
    */
   public void handle(String channel, String method, String argumentJson, Reply reply) {
+    Reply once = new OnceReply(reply);
+    try {
+      route(channel, method, argumentJson, once);
+    } catch (Throwable e) {
+      // The download's own reasons are short and safe to pass on; anything else only by kind,
+      // as messages of the platform's exceptions may carry addresses.
+      String reason = e instanceof PackageDownload.Failure ? e.getMessage() : e.getClass().getSimpleName();
+      once.error("failed", reason);
+    }
+  }
+
+  private void route(String channel, String method, String argumentJson, Reply reply) throws Exception {
     Object argument;
     try {
       argument = BridgeJson.decode(argumentJson);
@@ -101,24 +115,37 @@ public final class ChannelRouter {
       reply.error("bad_argument", "the argument is not JSON text");
       return;
     }
-    try {
-      if (PIN_CHANNEL.equals(channel) && "verifyIntermediatePin".equals(method)) {
-        reply.success(BridgeJson.encode(verifyIntermediatePin(argument)));
-      } else if (UPDATER_CHANNEL.equals(channel) && "canInstall".equals(method)) {
-        reply.success(BridgeJson.encode(installer.canInstall()));
-      } else if (UPDATER_CHANNEL.equals(channel) && "openInstallSettings".equals(method)) {
-        installer.openInstallSettings();
-        reply.success(BridgeJson.encode(null));
-      } else if (UPDATER_CHANNEL.equals(channel) && "downloadAndInstall".equals(method)) {
-        downloadAndInstall(argument, reply);
-      } else {
-        reply.error("not_implemented", "no such method on this channel");
-      }
-    } catch (Exception e) {
-      // The download's own reasons are short and safe to pass on; anything else only by kind,
-      // as messages of the platform's exceptions may carry addresses.
-      String reason = e instanceof PackageDownload.Failure ? e.getMessage() : e.getClass().getSimpleName();
-      reply.error("failed", reason);
+    if (PIN_CHANNEL.equals(channel) && "verifyIntermediatePin".equals(method)) {
+      reply.success(BridgeJson.encode(verifyIntermediatePin(argument)));
+    } else if (UPDATER_CHANNEL.equals(channel) && "canInstall".equals(method)) {
+      reply.success(BridgeJson.encode(installer.canInstall()));
+    } else if (UPDATER_CHANNEL.equals(channel) && "openInstallSettings".equals(method)) {
+      installer.openInstallSettings();
+      reply.success(BridgeJson.encode(null));
+    } else if (UPDATER_CHANNEL.equals(channel) && "downloadAndInstall".equals(method)) {
+      downloadAndInstall(argument, reply);
+    } else {
+      reply.error("not_implemented", "no such method on this channel");
+    }
+  }
+
+  /** Passes on the first reply only: a second one would reject a promise already settled. */
+  private static final class OnceReply implements Reply {
+    private final Reply reply;
+    private final AtomicBoolean given = new AtomicBoolean(false);
+
+    OnceReply(Reply reply) {
+      this.reply = reply;
+    }
+
+    @Override
+    public void success(String valueJson) {
+      if (given.compareAndSet(false, true)) reply.success(valueJson);
+    }
+
+    @Override
+    public void error(String code, String message) {
+      if (given.compareAndSet(false, true)) reply.error(code, message);
     }
   }
 
