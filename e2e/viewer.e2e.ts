@@ -129,31 +129,45 @@ test.describe('a document that cannot be opened shows the red message', () => {
   });
 });
 
-test('a file without a name downloads as "ملف.pdf"', async ({ page }) => {
-  await page.goto('/');
-  await page.getByRole('button', { name: new RegExp(`^${BANNER_TITLE}`) }).click();
-  for (const section of ['الطور الثانوي', '2025', 'الفيزياء']) {
-    await page.getByRole('button', { name: section, exact: true }).click();
-  }
-  // The second file of that section has an address but no name.
-  await page.getByTestId('tree-row-1').click();
-  await expect(page.getByTestId('tree-title')).toBeHidden();
-  await expect(page.locator('canvas[data-page="1"]')).toBeAttached();
+for (const [phone, width] of [
+  ['', null],
+  [' from the menu of a narrow phone', 320],
+] as const) {
+  test(`a file without a name downloads as "ملف.pdf"${phone}`, async ({ page }) => {
+    if (width) await page.setViewportSize({ width, height: 780 });
+    await page.goto('/');
+    await page.getByRole('button', { name: new RegExp(`^${BANNER_TITLE}`) }).click();
+    for (const section of ['الطور الثانوي', '2025', 'الفيزياء']) {
+      await page.getByRole('button', { name: section, exact: true }).click();
+    }
+    // The second file of that section has an address but no name.
+    await page.getByTestId('tree-row-1').click();
+    await expect(page.getByTestId('tree-title')).toBeHidden();
+    await expect(page.locator('canvas[data-page="1"]')).toBeAttached();
 
-  const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: VIEWER_TEXTS.download, exact: true }).click();
-  const file = await download;
-  expect(file.suggestedFilename()).toBe(`${TREE_TEXTS.untitledFile}.pdf`);
-  const bytes = await file.createReadStream().then(async (stream) => {
-    const chunks: Buffer[] = [];
-    for await (const chunk of stream) chunks.push(chunk as Buffer);
-    return Buffer.concat(chunks);
+    const download = page.waitForEvent('download');
+    if (width) {
+      await page.getByRole('button', { name: VIEWER_TEXTS.moreActions, exact: true }).click();
+      await page.getByRole('menuitem', { name: VIEWER_TEXTS.download, exact: true }).click();
+    } else {
+      await page.getByRole('button', { name: VIEWER_TEXTS.download, exact: true }).click();
+    }
+    const file = await download;
+    expect(file.suggestedFilename()).toBe(`${TREE_TEXTS.untitledFile}.pdf`);
+    const bytes = await file.createReadStream().then(async (stream) => {
+      const chunks: Buffer[] = [];
+      for await (const chunk of stream) chunks.push(chunk as Buffer);
+      return Buffer.concat(chunks);
+    });
+    expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    await expect(
+      page.getByRole('button', {
+        name: width ? VIEWER_TEXTS.moreActions : VIEWER_TEXTS.download,
+        exact: true,
+      }),
+    ).toBeEnabled();
   });
-  expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
-  await expect(
-    page.getByRole('button', { name: VIEWER_TEXTS.download, exact: true }),
-  ).toBeEnabled();
-});
+}
 
 test('closing the viewer while a book loads or draws raises no uncaught failure', async ({
   page,
