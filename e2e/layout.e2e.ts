@@ -22,6 +22,9 @@ const VIEWER_CONTROLS = [
   VIEWER_TEXTS.previousPage,
 ];
 const FILE_CONTROLS = [...VIEWER_CONTROLS, VIEWER_TEXTS.download, VIEWER_TEXTS.print];
+/** Under 360 wide, download and print are the items of one menu at the bar's end. */
+const NARROW_FILE_CONTROLS = [...VIEWER_CONTROLS, VIEWER_TEXTS.moreActions];
+const FILE_MENU = [VIEWER_TEXTS.download, VIEWER_TEXTS.print];
 const BOOKS_TILE = WELCOME_TEXTS.booksTile.replace('\n', ' ');
 
 interface Box {
@@ -189,19 +192,59 @@ for (const width of WIDTHS) {
       page,
     }) => {
       for (const [open, controls] of [
-        [openFileViewer, FILE_CONTROLS],
+        [openFileViewer, width < 360 ? NARROW_FILE_CONTROLS : FILE_CONTROLS],
         [openBookViewer, VIEWER_CONTROLS],
       ] as const) {
         await open(page);
         const title = page.getByTestId('viewer-title').filter({ visible: true });
         expect(await expectBarFits(page, title)).toEqual(controls);
-        // The title shrinks with an ellipsis, never to nothing: at 360 and up it keeps about
-        // 80 px beside all seven controls, and at 320 a few letters.
+        // The title shrinks with an ellipsis, never to nothing: it gets all the room that the
+        // 40-wide controls leave, 80 at 360 beside seven, and at least 70 at 320.
         const titleWidth = (await box(title)).width;
-        const least = controls.length === FILE_CONTROLS.length && width < 360 ? 32 : 80;
-        expect(titleWidth).toBeGreaterThanOrEqual(least);
+        const fullWidth = await title.evaluate((el) => el.scrollWidth);
+        expect(titleWidth).toBeGreaterThanOrEqual(
+          Math.min(fullWidth, width - MIN_TARGET * controls.length) - 0.5,
+        );
+        expect(titleWidth).toBeGreaterThanOrEqual(width < 360 ? 70 : 80);
         await expect(title).toHaveCSS('text-overflow', 'ellipsis');
       }
+    });
+
+    test('the viewer keeps download and print, in order, within reach', async ({ page }) => {
+      await openFileViewer(page);
+      if (width >= 360) {
+        for (const name of FILE_MENU) {
+          await expect(appBar(page).getByRole('button', { name, exact: true })).toBeVisible();
+        }
+        await expect(page.getByRole('button', { name: VIEWER_TEXTS.moreActions })).toHaveCount(0);
+        return;
+      }
+      await page.getByRole('button', { name: VIEWER_TEXTS.moreActions, exact: true }).click();
+      const items = page.getByRole('menu').getByRole('menuitem');
+      await expect(items).toHaveCount(FILE_MENU.length);
+      const placed: { name: string; box: Box }[] = [];
+      for (let i = 0; i < FILE_MENU.length; i++) {
+        const item = items.nth(i);
+        await expect(item).toHaveAccessibleName(FILE_MENU[i]);
+        await expect(item).toBeVisible();
+        const b = await box(item);
+        expect.soft(b.x, `${FILE_MENU[i]} starts inside`).toBeGreaterThanOrEqual(0);
+        expect.soft(b.x + b.width, `${FILE_MENU[i]} ends inside`).toBeLessThanOrEqual(width);
+        expect.soft(b.height, `${FILE_MENU[i]} high enough`).toBeGreaterThanOrEqual(48 - 0.5);
+        expect.soft(b.width, `${FILE_MENU[i]} wide enough`).toBeGreaterThanOrEqual(112 - 0.5);
+        placed.push({ name: FILE_MENU[i], box: b });
+      }
+      // Top to bottom in the bar's order, and under the bar's controls, covering none of them.
+      expect(placed[1].box.y).toBeGreaterThanOrEqual(placed[0].box.y + placed[0].box.height - 0.5);
+      const menu = await box(page.getByRole('menu'));
+      const controls = appBar(page).getByRole('button');
+      for (let i = 0; i < (await controls.count()); i++) {
+        expect
+          .soft(overlap(menu, await box(controls.nth(i))), `menu clear of control ${i}`)
+          .toBe(false);
+      }
+      await page.getByTestId('bar-menu-backdrop').click({ position: { x: 5, y: 300 } });
+      await expect(page.getByRole('menu')).toHaveCount(0);
     });
 
     test('the other bars fit too: library, tree browser and price list', async ({ page }) => {
@@ -399,6 +442,40 @@ test.describe('keyboard and screen reader', () => {
     await expect(page.getByText(LIBRARY_TITLE)).toBeVisible();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('ar');
     expect(await page.evaluate(() => getComputedStyle(document.body).direction)).toBe('ltr');
+  });
+
+  test('on a narrow phone the menu is reached, walked and left by keyboard, and Back closes it', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: HEIGHT });
+    await openFileViewer(page);
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+    const stops: string[] = [];
+    for (let i = 0; i < NARROW_FILE_CONTROLS.length; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(await focused());
+    }
+    expect(stops).toEqual(NARROW_FILE_CONTROLS);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('menu')).toBeVisible();
+    const inMenu: string[] = [];
+    for (let i = 0; i < FILE_MENU.length + 1; i++) {
+      await page.keyboard.press('Tab');
+      inMenu.push(await focused());
+    }
+    // The keyboard keeps to the menu: past its last item it comes round to the first.
+    expect(inMenu).toEqual([...FILE_MENU, FILE_MENU[0]]);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    expect(await focused()).toBe(VIEWER_TEXTS.moreActions);
+
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('menu')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(page.getByTestId('viewer-title')).toHaveText('اختبار الفصل الثاني');
   });
 
   test('each bar control is one named Tab stop, in the bar order', async ({ page }) => {

@@ -22,6 +22,7 @@ const ICONS = [
   'folder',
   'logout',
   'menu_book',
+  'more_vert',
   'picture_as_pdf',
   'print',
   'quiz',

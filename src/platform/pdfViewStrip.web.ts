@@ -15,7 +15,12 @@ import {
 } from 'pdfjs-dist';
 
 import { isWebAddress } from './webAddress';
-import { boundZoom, type PdfViewController, type PdfViewSurface } from './pdfViewController';
+import {
+  boundZoom,
+  MIN_ZOOM,
+  type PdfViewController,
+  type PdfViewSurface,
+} from './pdfViewController';
 import {
   anchorAt,
   canvasScale,
@@ -125,6 +130,13 @@ export class PdfStrip implements PdfViewSurface {
   private current = 0;
   /** A scroll position this view set itself, so its scroll event is not the user's. */
   private ownScroll: number | null = null;
+  /**
+   * Where the strip was last put, by this view or by the user's scrolling. The scroller's own
+   * position cannot stand in for it across a change of size: a box that grows past what is
+   * left of the strip (on the last pages, or taller than a zoomed page's remaining height) has
+   * its position pulled back by the browser before the new size is reported.
+   */
+  private position = { scroll: 0, top: 0 };
   private frame = 0;
   private redrawTimer: ReturnType<typeof setTimeout> | null = null;
   private zooming = false;
@@ -272,6 +284,16 @@ export class PdfStrip implements PdfViewSurface {
     // In a right-to-left scroller the right end is 0 and positions to the left are negative.
     this.scroller.scrollLeft = -scroll;
     this.scroller.scrollTop = top;
+    // Read back, as the scroller keeps it within its range.
+    this.position = { scroll: this.scroll, top: this.scroller.scrollTop };
+  }
+
+  /** The size the scroller has now differs from the one the strip is laid out for. */
+  private get resizing(): boolean {
+    return (
+      this.scroller.clientWidth !== this.viewport.width ||
+      this.scroller.clientHeight !== this.viewport.height
+    );
   }
 
   /** Lays the strip out again, keeping `keep` (a document point and a viewport point) still. */
@@ -294,7 +316,7 @@ export class PdfStrip implements PdfViewSurface {
 
   private anchor(x: number, y: number): { anchor: Anchor; x: number; y: number } | null {
     if (!this.strip) return null;
-    const anchor = anchorAt(this.strip, this.scroll, this.scroller.scrollTop, x, y);
+    const anchor = anchorAt(this.strip, this.position.scroll, this.position.top, x, y);
     return anchor && { anchor, x, y };
   }
 
@@ -323,20 +345,35 @@ export class PdfStrip implements PdfViewSurface {
     this.update();
   }
 
+  /**
+   * A new size (a window resized, a phone turned): at zoom 1 the page being read is centred
+   * again, as paging would show it; zoomed in, the document point that was at the centre is
+   * put back at the new centre.
+   */
   private readonly onResize = () => {
     if (this.destroyed) return;
     const keep = this.anchor(this.viewport.width / 2, this.viewport.height / 2);
     this.measure();
     if (!this.strip) return;
-    this.relayout(keep);
+    if (this.zoom > MIN_ZOOM && keep) {
+      this.relayout({ ...keep, x: this.viewport.width / 2, y: this.viewport.height / 2 });
+    } else {
+      this.relayout(null);
+      this.scrollTo(scrollToPage(this.strip, this.current, this.viewport.width), 0);
+    }
     this.update();
   };
 
   private readonly onScroll = () => {
     const own = this.ownScroll;
     this.ownScroll = null;
-    if (this.strip && (own === null || Math.abs(own - this.scroll) > 1)) {
-      this.current = pageAtCentre(this.strip, this.scroll, this.viewport.width);
+    // The browser's own pull as the box changes size, seen against the old layout: the
+    // resize that follows puts the strip right.
+    if (this.strip && !this.resizing) {
+      this.position = { scroll: this.scroll, top: this.scroller.scrollTop };
+      if (own === null || Math.abs(own - this.scroll) > 1) {
+        this.current = pageAtCentre(this.strip, this.scroll, this.viewport.width);
+      }
     }
     this.schedule();
   };

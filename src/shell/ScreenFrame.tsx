@@ -69,8 +69,9 @@ export interface BarButtonProps {
 }
 
 /**
- * A compact icon button (a 40 × 40 target without outer margin, so a bar of seven still leaves
- * its title room on a 320-wide phone) whose tooltip is also its accessibility label.
+ * A compact icon button (a 40 × 40 target without outer margin) whose tooltip is also its
+ * accessibility label. A bar of six leaves its title 80 on a 320-wide phone; a bar that would
+ * need more there puts the rest in a `BarMenu`.
  */
 export function BarButton({ tooltip, ...button }: BarButtonProps) {
   return (

@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
+import { Dimensions } from 'react-native';
 
 import { latestPdfView } from '../../scripts/jest/fakePdf';
 import {
@@ -271,5 +272,69 @@ describe('download and print', () => {
     await act(async () => {});
     expect(screen.getByText('below')).toBeTruthy();
     expect(screen.queryByTestId(/^message-/)).toBeNull();
+  });
+});
+
+describe('on a phone under 360 wide', () => {
+  const wide = Dimensions.get('window');
+  const setWidth = (width: number) =>
+    act(() => Dimensions.set({ window: { ...wide, width }, screen: { ...wide, width } }));
+  afterEach(() => setWidth(wide.width));
+
+  const menuItems = () =>
+    screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel as string);
+
+  it.each([
+    [320, true, [VIEWER_TEXTS.back, ...PAGE_AND_ZOOM, VIEWER_TEXTS.moreActions]],
+    [359, true, [VIEWER_TEXTS.back, ...PAGE_AND_ZOOM, VIEWER_TEXTS.moreActions]],
+    [360, true, [VIEWER_TEXTS.back, ...PAGE_AND_ZOOM, VIEWER_TEXTS.download, VIEWER_TEXTS.print]],
+    [320, false, [VIEWER_TEXTS.back, ...PAGE_AND_ZOOM]],
+  ])('at %i wide with allowDownload %s, the bar holds', (width, allowDownload, labels) => {
+    setWidth(width);
+    openViewer({ allowDownload });
+    expect(barLabels()).toEqual(labels);
+  });
+
+  it('puts download and print, in that order, in one menu that runs them', async () => {
+    setWidth(320);
+    openViewer({ title: 'ملف' });
+    expect(screen.queryByRole('menu')).toBeNull();
+    press(VIEWER_TEXTS.moreActions);
+    expect(menuItems()).toEqual([VIEWER_TEXTS.download, VIEWER_TEXTS.print]);
+    fireEvent.press(screen.getByRole('menuitem', { name: VIEWER_TEXTS.download }));
+    expect(screen.queryByRole('menu')).toBeNull();
+    await waitFor(() => expect(shareCalls).toHaveLength(1));
+    expect(shareCalls[0].uri.endsWith('/ملف.pdf')).toBe(true);
+    await waitFor(() => expect(isDisabled(VIEWER_TEXTS.moreActions)).toBe(false));
+
+    press(VIEWER_TEXTS.moreActions);
+    fireEvent.press(screen.getByRole('menuitem', { name: VIEWER_TEXTS.print }));
+    await waitFor(() => expect(printCalls).toHaveLength(1));
+  });
+
+  it('shows the download spinner on the menu control and disables it while one runs', async () => {
+    setWidth(320);
+    openViewer({ path: '/slow.pdf' });
+    press(VIEWER_TEXTS.moreActions);
+    fireEvent.press(screen.getByRole('menuitem', { name: VIEWER_TEXTS.download }));
+    expect(screen.getByTestId('viewer-download-busy')).toBeTruthy();
+    expect(isDisabled(VIEWER_TEXTS.moreActions)).toBe(true);
+    press(VIEWER_TEXTS.moreActions);
+    expect(screen.queryByRole('menu')).toBeNull();
+    await waitFor(() => expect(held.length).toBe(1));
+    act(() => serveDocument(held[0]));
+    await waitFor(() => expect(isDisabled(VIEWER_TEXTS.moreActions)).toBe(false));
+    expect(screen.queryByTestId('viewer-download-busy')).toBeNull();
+    expect(documentRequests()).toHaveLength(1);
+  });
+
+  it('closes the menu with a tap outside it, doing nothing', () => {
+    setWidth(320);
+    openViewer();
+    press(VIEWER_TEXTS.moreActions);
+    fireEvent.press(screen.getByTestId('bar-menu-backdrop', { includeHiddenElements: true }));
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect([...shareCalls, ...printCalls]).toHaveLength(0);
+    expect(documentRequests()).toHaveLength(0);
   });
 });

@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { BarMenu } from '../shell/BarMenu';
 import type { IconName } from '../shell/Icon';
 import { useMessages } from '../shell/messages';
 import { material, palette, whiteAt } from '../shell/palette';
@@ -22,6 +23,11 @@ type Props = NativeStackScreenProps<RootStackParamList, 'PdfViewerScreen'>;
 /** The whole exchange of a download or print fetch, up to the last byte. */
 const FETCH_LIMIT_MS = 30_000;
 const ZOOM_STEP = 0.5;
+/**
+ * Below this window width the bar cannot hold seven 40-wide controls and still show a title
+ * one can read (at 320 it left 40 for the title): download and print then move into one menu.
+ */
+const FULL_BAR_WIDTH = 360;
 
 interface _PdfViewerScreenState {
   readonly _pdfViewerController: PdfViewController;
@@ -66,6 +72,7 @@ export function PdfViewerScreen({ route }: Props) {
     _documentLoading: true,
   }));
   const controller = state._pdfViewerController;
+  const narrow = useWindowDimensions().width < FULL_BAR_WIDTH;
 
   const _fetchBytes = async (): Promise<Uint8Array> => {
     if (!isWebAddress(url)) throw new TypeError('the document address is not a web address');
@@ -122,6 +129,9 @@ export function PdfViewerScreen({ route }: Props) {
 
   const iconColour = material.white;
   const actionColour = state._busy ? whiteAt[38] : material.white;
+  const downloadBusy = state._busy ? (
+    <ActivityIndicator size={18} color={material.white} testID="viewer-download-busy" />
+  ) : undefined;
 
   return (
     <RtlScreen>
@@ -165,22 +175,38 @@ export function PdfViewerScreen({ route }: Props) {
               color={iconColour}
               onPress={previousPage}
             />
-            {allowDownload && (
+            {allowDownload && narrow && (
+              // The menu control stands where download and print stood and shows the download's
+              // spinner; like them it is disabled while one of the two runs.
+              <BarMenu
+                tooltip={VIEWER_TEXTS.moreActions}
+                color={actionColour}
+                disabled={state._busy}
+                busy={downloadBusy}
+                items={[
+                  {
+                    icon: 'download',
+                    label: VIEWER_TEXTS.download,
+                    disabled: state._busy,
+                    onPress: () => void _downloadFile(),
+                  },
+                  {
+                    icon: 'print',
+                    label: VIEWER_TEXTS.print,
+                    disabled: state._busy,
+                    onPress: () => void _printFile(),
+                  },
+                ]}
+              />
+            )}
+            {allowDownload && !narrow && (
               <>
                 <BarButton
                   icon="download"
                   tooltip={VIEWER_TEXTS.download}
                   color={actionColour}
                   disabled={state._busy}
-                  busy={
-                    state._busy ? (
-                      <ActivityIndicator
-                        size={18}
-                        color={material.white}
-                        testID="viewer-download-busy"
-                      />
-                    ) : undefined
-                  }
+                  busy={downloadBusy}
                   onPress={() => void _downloadFile()}
                 />
                 <BarButton

@@ -9,6 +9,8 @@ export const VIEWER_TEXTS = {
   previousPage: 'الصفحة السابقة',
   download: 'تحميل',
   print: 'طباعة',
+  /** The menu that holds download and print on a narrow phone. */
+  moreActions: 'خيارات إضافية',
   loading: 'جاري تحميل الكتاب…',
   loadingHint: 'قد يستغرق لحظات حسب سرعة الإنترنت',
   loadFailed: 'تعذر فتح الكتاب. تحقق من اتصالك وأعد المحاولة.',
