@@ -216,6 +216,27 @@ for (const width of WIDTHS) {
       await expectBarFits(page, title);
     });
 
+    test("the library's book glyph keeps the bar's start inset; the viewer's back control keeps its compact place", async ({
+      page,
+    }) => {
+      await openLibrary(page);
+      // The title's own glyph, 28 wide, and no control of the bar's.
+      const glyph = await box(appBar(page).locator('svg').first());
+      expect(glyph.width).toBeCloseTo(28, 0);
+      const inset = width - (glyph.x + glyph.width);
+      expect(inset).toBeGreaterThanOrEqual(14);
+      expect(inset).toBeLessThanOrEqual(18);
+      // The exit control's glyph at the other end stays 8 from its edge.
+      const exitGlyph = await box(page.getByRole('button', { name: EXIT_TOOLTIP }).locator('svg'));
+      expect(exitGlyph.x).toBeCloseTo(8, 0);
+
+      await openBookViewer(page);
+      const back = await box(
+        appBar(page).getByRole('button', { name: VIEWER_TEXTS.back, exact: true }),
+      );
+      expect(back.x + back.width).toBeCloseTo(width, 0);
+    });
+
     test('a message reads right to left from the right edge, its full stop at the left end', async ({
       page,
     }) => {
