@@ -274,7 +274,8 @@ test('the column count follows a change of width, at the same place in the grid'
     [800, 3],
     [360, 2],
     [1200, 5],
-    [320, 1],
+    [320, 2],
+    [300, 1],
   ] as const) {
     await page.setViewportSize({ width, height: 780 });
     await expect

@@ -334,6 +334,42 @@ for (const width of WIDTHS) {
   });
 }
 
+// Small phones included: the lines and the banner above the grid stay, so its tiles must be
+// short enough for a whole card below them.
+for (const [width, height] of [
+  [320, 640],
+  [360, 640],
+  [412, 780],
+  [800, 780],
+] as const) {
+  test(`at ${width} × ${height} the first card shows whole, its price and its button too, before any scroll`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await openLibrary(page);
+    const grid = await box(page.getByTestId('book-grid'));
+    const card = page.getByTestId('book-card').first();
+    const parts = {
+      card: await box(card),
+      price: await box(card.getByTestId('book-price')),
+      button: await box(card.getByTestId('book-open-button')),
+    };
+    for (const [part, b] of Object.entries(parts)) {
+      expect.soft(b.x, `${part} starts inside the grid`).toBeGreaterThanOrEqual(grid.x - 0.5);
+      expect
+        .soft(b.x + b.width, `${part} ends inside the grid`)
+        .toBeLessThanOrEqual(grid.x + grid.width + 0.5);
+      expect.soft(b.y, `${part} starts inside the grid`).toBeGreaterThanOrEqual(grid.y - 0.5);
+      expect
+        .soft(b.y + b.height, `${part} ends inside the grid`)
+        .toBeLessThanOrEqual(grid.y + grid.height + 0.5);
+      expect.soft(b.y + b.height, `${part} ends on screen`).toBeLessThanOrEqual(height);
+    }
+    // No tile (the card and its 1-wide border) is wider than 260.
+    expect(parts.card.width + 2).toBeLessThanOrEqual(260 + 0.5);
+  });
+}
+
 for (const width of [360, 412, 800] as const) {
   test(`the welcome tiles' captions keep to two lines at ${width} wide`, async ({ page }) => {
     await page.setViewportSize({ width, height: HEIGHT });

@@ -19,7 +19,10 @@ describe('gridLayout', () => {
     ['a 360 screen (312 usable)', 312, 2, 146, 265.45],
     ['a 600 screen (552 usable)', 552, 2, 266, 483.64],
     ['an 800 screen (752 usable)', 752, 3, 237.33, 431.52],
-    ['exactly one step', 280, 1, 280, 509.09],
+    ['a 320 screen (272 usable): past the widest tile', 272, 2, 126, 229.09],
+    ['the widest tile', 260, 1, 260, 472.73],
+    ['just past the widest tile', 261, 2, 120.5, 219.09],
+    ['exactly one step', 280, 2, 130, 236.36],
     ['just past one step', 281, 2, 130.5, 237.27],
     ['exactly two steps', 560, 2, 270, 490.91],
     ['a narrow strip', 100, 1, 100, 181.82],
@@ -137,7 +140,7 @@ describe('the scrolled content', () => {
 describe('keptOffset', () => {
   const narrow = gridLayout(364); // 2 columns, rows 332.7 long
   const wide = gridLayout(752); // 3 columns, rows 451.5 long
-  const single = gridLayout(272); // 1 column
+  const single = gridLayout(260); // 1 column
   // Which book starts the row under the top edge, and how far into that row the edge is.
   const at = (offset: number, layout: ReturnType<typeof gridLayout>) => {
     const row = Math.floor(offset / layout.rowLength + 1e-9);

@@ -3,8 +3,10 @@
 
 /** Space between columns and between rows. */
 export const GRID_SPACING = 20;
-/** The widest tile (260) plus one spacing: each started multiple of it opens another column. */
-export const COLUMN_STEP = 280;
+/** The widest a tile may be. */
+export const MAX_TILE_WIDTH = 260;
+/** The widest tile plus one spacing: each started multiple of it opens another column. */
+export const COLUMN_STEP = MAX_TILE_WIDTH + GRID_SPACING;
 /** Tile width over tile height. */
 export const TILE_ASPECT = 0.55;
 
@@ -20,10 +22,15 @@ export interface GridLayout {
  * Columns and tile size for the width the grid may use. A width that is not a positive number
  * (not measured yet, or squeezed to nothing) gives one column of empty tiles rather than a
  * division by zero.
+ *
+ * Counting started steps leaves one column for any width up to a whole step, 20 more than the
+ * widest tile: on a phone 320 wide that one tile would be 272 wide and about 495 tall, taller
+ * than the grid's whole share of the screen, so no card would ever show whole there. A width
+ * past the widest tile therefore always opens a second column.
  */
 export function gridLayout(availableWidth: number): GridLayout {
   const width = Number.isFinite(availableWidth) && availableWidth > 0 ? availableWidth : 0;
-  const columns = Math.max(1, Math.ceil(width / COLUMN_STEP));
+  const columns = Math.max(width > MAX_TILE_WIDTH ? 2 : 1, Math.ceil(width / COLUMN_STEP));
   const tileWidth = Math.max(0, (width - GRID_SPACING * (columns - 1)) / columns);
   const tileHeight = tileWidth / TILE_ASPECT;
   return { columns, tileWidth, tileHeight, rowLength: tileHeight + GRID_SPACING };
