@@ -146,17 +146,29 @@ export function rowsInView(visibleLength: number, rowLength: number): number {
 
 /**
  * The offset that keeps the same books at the top of the viewport when the grid's layout goes
- * from `from` to `to` (a rotation, a resized window): the row under the top edge is followed
- * to the row that holds its first book under the new column count, and the viewport starts
- * as far into that row, in proportion, as it did. Kept as it was, the offset would land among
- * other books, the further down the list the more of them. An offset above the top counts as
- * the top; a layout without tiles (nothing to measure) leaves the offset as it is.
+ * from `from` to `to` (a rotation, a resized window): the first row whose cards reach below the
+ * top edge is followed to the row that holds its first book under the new column count, and
+ * the edge cuts as far into that row's cards, in proportion, as it did. Kept as it was, the
+ * offset would land among other books, the further down the list the more of them. An offset
+ * above the top counts as the top; a layout without tiles (nothing to measure) leaves the
+ * offset as it is.
+ *
+ * An edge in the spacing under a row has left that row's cards behind: the next row is the
+ * first in view, from its top. Taken as the far end of the row above, it would be carried to
+ * the far end of that row's new place, which is among other books when the rows hold fewer
+ * of them. A scroll view seldom stands exactly where it was sent (the browser keeps whole
+ * pixels), so a row sent to the top edge often rests a fraction below it, the edge in the
+ * spacing above: that row is still the first in view, and stays so through the next change.
  */
 export function keptOffset(offset: number, from: GridLayout, to: GridLayout): number {
   const top = Math.max(0, Number.isFinite(offset) ? offset : 0);
   if (!(from.tileWidth > 0) || !(to.tileWidth > 0)) return top;
-  const row = Math.floor(top / from.rowLength);
-  const into = (top - row * from.rowLength) / from.rowLength;
+  let row = Math.floor(top / from.rowLength);
+  let into = (top - row * from.rowLength) / from.tileHeight;
+  if (into >= 1) {
+    row += 1;
+    into = 0;
+  }
   const next = Math.floor((row * from.columns) / to.columns);
-  return (next + into) * to.rowLength;
+  return next * to.rowLength + into * to.tileHeight;
 }
