@@ -274,7 +274,8 @@ test('the column count follows a change of width, at the same place in the grid'
     [800, 3],
     [360, 2],
     [1200, 5],
-    [320, 1],
+    [320, 2],
+    [300, 1],
   ] as const) {
     await page.setViewportSize({ width, height: 780 });
     await expect
@@ -307,6 +308,61 @@ test('a change of width keeps the book at the top of the grid in the top row', a
     await expect.poll(async () => problems(await gridState(page))).toEqual([]);
     const { columns } = gridLayout((await gridState(page)).view.w);
     expect(await topRow()).toEqual({ row: Math.floor(book / columns), columns });
+  }
+});
+
+test.describe('a change of width keeps the first book in view first', () => {
+  // Book 60 starts a row under each column count met here (1, 2, 3 and 5), so it can stay the
+  // first book in view; its row moves and changes height with every width. No scroll between
+  // the changes: whatever one leaves is where the next starts.
+  const book = 60;
+  const sizes = [
+    [320, 640],
+    [800, 780],
+    [360, 640],
+    [1200, 780],
+    [300, 640],
+    [412, 780],
+    [800, 780],
+    [320, 640],
+  ] as const;
+  /** The first card reaching below the grid's top edge, and how far above the edge its tile starts. */
+  const firstInView = ({ view, cards }: GridState) => {
+    const card = cards.find((c) => c.y + c.height > view.y);
+    if (!card) return { book: null, above: 0 };
+    // The card's box is its tile inside a 1-wide border.
+    return { book: Number(/رقم (\d+)/.exec(card.label ?? '')?.[1]), above: view.y - (card.y - 1) };
+  };
+  for (const [where, edge] of [
+    ['the top of its row', () => 0],
+    // The cards above are gone, only the spacing under them is left: theirs is not the place.
+    ['the spacing above its row', () => -10],
+    ['a third of the way into its cards', (tile: number) => tile / 3],
+  ] as const) {
+    test(`with the top edge at ${where}, through several widths in a row`, async ({ page }) => {
+      await page.setViewportSize({ width: 800, height: 780 });
+      await expect.poll(async () => gridLayout((await gridState(page)).view.w).columns).toBe(3);
+      const start = gridLayout((await gridState(page)).view.w);
+      await scrollTo(page, (book / start.columns) * start.rowLength + edge(start.tileHeight));
+      let before = firstInView(await gridState(page));
+      expect(before.book).toBe(book);
+      let share = Math.max(0, before.above) / start.tileHeight;
+      for (const [width, height] of sizes) {
+        await page.setViewportSize({ width, height });
+        // Every row under the page's scroll position is built, for the new width.
+        await expect.poll(async () => problems(await gridState(page))).toEqual([]);
+        const now = firstInView(await gridState(page));
+        expect(now.book, `first in view at ${width} wide`).toBe(book);
+        // As much of its card above the edge, in proportion, as before the change.
+        const { tileHeight } = gridLayout((await gridState(page)).view.w);
+        expect(
+          Math.abs(now.above - share * tileHeight),
+          `${now.above} of the card above the edge at ${width} wide`,
+        ).toBeLessThanOrEqual(1.5);
+        before = now;
+        share = Math.max(0, before.above) / tileHeight;
+      }
+    });
   }
 });
 

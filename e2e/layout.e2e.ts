@@ -259,6 +259,27 @@ for (const width of WIDTHS) {
       await expectBarFits(page, title);
     });
 
+    test("the library's book glyph keeps the bar's start inset; the viewer's back control keeps its compact place", async ({
+      page,
+    }) => {
+      await openLibrary(page);
+      // The title's own glyph, 28 wide, and no control of the bar's.
+      const glyph = await box(appBar(page).locator('svg').first());
+      expect(glyph.width).toBeCloseTo(28, 0);
+      const inset = width - (glyph.x + glyph.width);
+      expect(inset).toBeGreaterThanOrEqual(14);
+      expect(inset).toBeLessThanOrEqual(18);
+      // The exit control's glyph at the other end stays 8 from its edge.
+      const exitGlyph = await box(page.getByRole('button', { name: EXIT_TOOLTIP }).locator('svg'));
+      expect(exitGlyph.x).toBeCloseTo(8, 0);
+
+      await openBookViewer(page);
+      const back = await box(
+        appBar(page).getByRole('button', { name: VIEWER_TEXTS.back, exact: true }),
+      );
+      expect(back.x + back.width).toBeCloseTo(width, 0);
+    });
+
     test('a message reads right to left from the right edge, its full stop at the left end', async ({
       page,
     }) => {
@@ -353,6 +374,42 @@ for (const width of WIDTHS) {
       const ground = over(rgba(colours.ground), slate);
       expect(contrast(over(rgba(colours.text), ground), ground)).toBeGreaterThanOrEqual(4.5);
     });
+  });
+}
+
+// Small phones included: the lines and the banner above the grid stay, so its tiles must be
+// short enough for a whole card below them.
+for (const [width, height] of [
+  [320, 640],
+  [360, 640],
+  [412, 780],
+  [800, 780],
+] as const) {
+  test(`at ${width} × ${height} the first card shows whole, its price and its button too, before any scroll`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await openLibrary(page);
+    const grid = await box(page.getByTestId('book-grid'));
+    const card = page.getByTestId('book-card').first();
+    const parts = {
+      card: await box(card),
+      price: await box(card.getByTestId('book-price')),
+      button: await box(card.getByTestId('book-open-button')),
+    };
+    for (const [part, b] of Object.entries(parts)) {
+      expect.soft(b.x, `${part} starts inside the grid`).toBeGreaterThanOrEqual(grid.x - 0.5);
+      expect
+        .soft(b.x + b.width, `${part} ends inside the grid`)
+        .toBeLessThanOrEqual(grid.x + grid.width + 0.5);
+      expect.soft(b.y, `${part} starts inside the grid`).toBeGreaterThanOrEqual(grid.y - 0.5);
+      expect
+        .soft(b.y + b.height, `${part} ends inside the grid`)
+        .toBeLessThanOrEqual(grid.y + grid.height + 0.5);
+      expect.soft(b.y + b.height, `${part} ends on screen`).toBeLessThanOrEqual(height);
+    }
+    // No tile (the card and its 1-wide border) is wider than 260.
+    expect(parts.card.width + 2).toBeLessThanOrEqual(260 + 0.5);
   });
 }
 

@@ -19,7 +19,10 @@ describe('gridLayout', () => {
     ['a 360 screen (312 usable)', 312, 2, 146, 265.45],
     ['a 600 screen (552 usable)', 552, 2, 266, 483.64],
     ['an 800 screen (752 usable)', 752, 3, 237.33, 431.52],
-    ['exactly one step', 280, 1, 280, 509.09],
+    ['a 320 screen (272 usable): past the widest tile', 272, 2, 126, 229.09],
+    ['the widest tile', 260, 1, 260, 472.73],
+    ['just past the widest tile', 261, 2, 120.5, 219.09],
+    ['exactly one step', 280, 2, 130, 236.36],
     ['just past one step', 281, 2, 130.5, 237.27],
     ['exactly two steps', 560, 2, 270, 490.91],
     ['a narrow strip', 100, 1, 100, 181.82],
@@ -137,26 +140,42 @@ describe('the scrolled content', () => {
 describe('keptOffset', () => {
   const narrow = gridLayout(364); // 2 columns, rows 332.7 long
   const wide = gridLayout(752); // 3 columns, rows 451.5 long
-  const single = gridLayout(272); // 1 column
-  // Which book starts the row under the top edge, and how far into that row the edge is.
-  const at = (offset: number, layout: ReturnType<typeof gridLayout>) => {
-    const row = Math.floor(offset / layout.rowLength + 1e-9);
-    return { book: row * layout.columns, into: offset / layout.rowLength - row };
+  const single = gridLayout(260); // 1 column
+  type Layout = ReturnType<typeof gridLayout>;
+  // The first book whose card reaches below the top edge (cards of row r stand from
+  // r * rowLength for tileHeight), and the share of that card above the edge.
+  const at = (offset: number, { rowLength, tileHeight, columns }: Layout) => {
+    const row = offset < tileHeight ? 0 : Math.floor((offset - tileHeight) / rowLength + 1e-9) + 1;
+    return { book: row * columns, share: (offset - row * rowLength) / tileHeight };
   };
+  /** `share` of the cards of row `row` above the top edge; a negative share is in the spacing above. */
+  const edgeAt = (row: number, share: number, layout: Layout) =>
+    row * layout.rowLength + share * layout.tileHeight;
 
   it.each([
-    ['2 to 3 columns, a row start', 75 * narrow.rowLength, narrow, wide, 150, 0],
-    ['2 to 3 columns, a book in the middle of a row', 76 * narrow.rowLength, narrow, wide, 150, 0],
-    ['3 to 2 columns', 50 * wide.rowLength, wide, narrow, 150, 0],
-    ['partway into a row', 1000.25 * narrow.rowLength, narrow, wide, 1998, 0.25],
-    ['deep in a long list', 2400.5 * wide.rowLength, wide, single, 7200, 0.5],
-    ['1 to 2 columns', 301 * single.rowLength, single, narrow, 300, 0],
+    ['2 to 3 columns, a row start', edgeAt(75, 0, narrow), narrow, wide, 150, 0],
+    ['2 to 3 columns, a book in the middle of a row', edgeAt(76, 0, narrow), narrow, wide, 150, 0],
+    ['3 to 2 columns', edgeAt(50, 0, wide), wide, narrow, 150, 0],
+    ['partway into a row', edgeAt(1000, 0.25, narrow), narrow, wide, 1998, 0.25],
+    ['deep in a long list', edgeAt(2400, 0.5, wide), wide, single, 7200, 0.5],
+    ['1 to 2 columns', edgeAt(301, 0, single), single, narrow, 300, 0],
     ['the top', 0, narrow, wide, 0, 0],
-  ])('%s', (_, offset, from, to, book, into) => {
+    // The cards of the row above have gone; what is left of that row is the spacing under it.
+    ['the edge in the spacing under a row', edgeAt(20, 0, wide) - 10, wide, narrow, 60, 0],
+    ['a row come to rest a fraction below the edge', edgeAt(2, 0, wide) - 0.3, wide, single, 6, 0],
+    [
+      "the last pixel of a row's cards",
+      edgeAt(5, 1, narrow) - 0.5,
+      narrow,
+      wide,
+      9,
+      1 - 0.5 / narrow.tileHeight,
+    ],
+  ])('%s', (_, offset, from, to, book, share) => {
     const kept = keptOffset(offset, from, to);
     const now = at(kept, to);
     expect(now.book).toBe(book);
-    expect(now.into).toBeCloseTo(into, 6);
+    expect(now.share).toBeCloseTo(share, 6);
   });
 
   it.each([

@@ -3,8 +3,10 @@
 
 /** Space between columns and between rows. */
 export const GRID_SPACING = 20;
-/** The widest tile (260) plus one spacing: each started multiple of it opens another column. */
-export const COLUMN_STEP = 280;
+/** The widest a tile may be. */
+export const MAX_TILE_WIDTH = 260;
+/** The widest tile plus one spacing: each started multiple of it opens another column. */
+export const COLUMN_STEP = MAX_TILE_WIDTH + GRID_SPACING;
 /** Tile width over tile height. */
 export const TILE_ASPECT = 0.55;
 
@@ -20,10 +22,15 @@ export interface GridLayout {
  * Columns and tile size for the width the grid may use. A width that is not a positive number
  * (not measured yet, or squeezed to nothing) gives one column of empty tiles rather than a
  * division by zero.
+ *
+ * Counting started steps leaves one column for any width up to a whole step, 20 more than the
+ * widest tile: on a phone 320 wide that one tile would be 272 wide and about 495 tall, taller
+ * than the grid's whole share of the screen, so no card would ever show whole there. A width
+ * past the widest tile therefore always opens a second column.
  */
 export function gridLayout(availableWidth: number): GridLayout {
   const width = Number.isFinite(availableWidth) && availableWidth > 0 ? availableWidth : 0;
-  const columns = Math.max(1, Math.ceil(width / COLUMN_STEP));
+  const columns = Math.max(width > MAX_TILE_WIDTH ? 2 : 1, Math.ceil(width / COLUMN_STEP));
   const tileWidth = Math.max(0, (width - GRID_SPACING * (columns - 1)) / columns);
   const tileHeight = tileWidth / TILE_ASPECT;
   return { columns, tileWidth, tileHeight, rowLength: tileHeight + GRID_SPACING };
@@ -139,17 +146,29 @@ export function rowsInView(visibleLength: number, rowLength: number): number {
 
 /**
  * The offset that keeps the same books at the top of the viewport when the grid's layout goes
- * from `from` to `to` (a rotation, a resized window): the row under the top edge is followed
- * to the row that holds its first book under the new column count, and the viewport starts
- * as far into that row, in proportion, as it did. Kept as it was, the offset would land among
- * other books, the further down the list the more of them. An offset above the top counts as
- * the top; a layout without tiles (nothing to measure) leaves the offset as it is.
+ * from `from` to `to` (a rotation, a resized window): the first row whose cards reach below the
+ * top edge is followed to the row that holds its first book under the new column count, and
+ * the edge cuts as far into that row's cards, in proportion, as it did. Kept as it was, the
+ * offset would land among other books, the further down the list the more of them. An offset
+ * above the top counts as the top; a layout without tiles (nothing to measure) leaves the
+ * offset as it is.
+ *
+ * An edge in the spacing under a row has left that row's cards behind: the next row is the
+ * first in view, from its top. Taken as the far end of the row above, it would be carried to
+ * the far end of that row's new place, which is among other books when the rows hold fewer
+ * of them. A scroll view seldom stands exactly where it was sent (the browser keeps whole
+ * pixels), so a row sent to the top edge often rests a fraction below it, the edge in the
+ * spacing above: that row is still the first in view, and stays so through the next change.
  */
 export function keptOffset(offset: number, from: GridLayout, to: GridLayout): number {
   const top = Math.max(0, Number.isFinite(offset) ? offset : 0);
   if (!(from.tileWidth > 0) || !(to.tileWidth > 0)) return top;
-  const row = Math.floor(top / from.rowLength);
-  const into = (top - row * from.rowLength) / from.rowLength;
+  let row = Math.floor(top / from.rowLength);
+  let into = (top - row * from.rowLength) / from.tileHeight;
+  if (into >= 1) {
+    row += 1;
+    into = 0;
+  }
   const next = Math.floor((row * from.columns) / to.columns);
-  return (next + into) * to.rowLength;
+  return next * to.rowLength + into * to.tileHeight;
 }

@@ -24,7 +24,10 @@ export function RtlScreen({
 }
 
 export interface AppBarProps {
-  /** The control at the start (right) side, normally a back control. */
+  /**
+   * The control at the start (right) side, normally a back control. Without one, the title
+   * starts 16 in from the edge.
+   */
   readonly leading?: ReactNode;
   readonly title: ReactNode;
   /** Controls at the end (left) side, in order starting next to the title. */
@@ -48,7 +51,7 @@ export function AppBar({ leading, title, actions, style }: AppBarProps) {
     <View testID="appbar-header-root-layer" style={[styles.barInset, insets]}>
       <View testID="appbar-header" style={[styles.bar, style]}>
         {leading}
-        <View style={styles.title}>{title}</View>
+        <View style={[styles.title, leading === undefined && styles.titleAtStart]}>{title}</View>
         {actions}
       </View>
     </View>
@@ -143,6 +146,11 @@ const styles = StyleSheet.create({
   },
   // `minWidth: 0` lets the title shrink to its ellipsis instead of pushing controls off screen.
   title: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
+  // Without a control before it, the title would touch the screen's edge: Material's bar
+  // starts it 16 in. A bar with a back control keeps that control's compact target instead.
+  // The start is the right under every screen's own direction; `marginStart` would follow the
+  // app's, which is left to right, and put the inset at the wrong end.
+  titleAtStart: { marginRight: 16 },
   button: { overflow: 'hidden' },
   buttonTouch: {
     flexGrow: 1,
