@@ -1,10 +1,20 @@
 // Server texts of any length: a run of letters without a space, far longer than a screen,
-// is cut before layout and wraps inside its box, on the price list and in the update dialog.
+// is cut before layout and wraps inside its box, on the price list and in the update dialog;
+// a long update message scrolls inside a dialog that fits the window, and a long refusal
+// reason keeps its bar to a third of the window, under the app bar.
 import type { Locator, Page } from '@playwright/test';
 
 import { EXIT_TOOLTIP } from '../src/library/texts';
 import { WELCOME_TEXTS } from '../src/sections/texts';
-import { LATER_LABEL, UPDATE_TITLE } from '../src/update/texts';
+import {
+  DOWNLOADING_LABEL,
+  FORCED_NOTICE,
+  FORCED_TITLE,
+  INSTALL_LABEL,
+  INSTALLED_VERSION_LEAD,
+  LATER_LABEL,
+  UPDATE_TITLE,
+} from '../src/update/texts';
 import { E2E_DEMO_URL, expect, test } from './fixtures';
 
 const LETTERS = 100_000;
@@ -69,3 +79,185 @@ test('an update message of 100,000 letters without a space is cut and wraps in t
   await dialog.getByRole('button', { name: LATER_LABEL }).click();
   await expect(dialog).toBeHidden();
 });
+
+/** Phones upright at the common widths, a tablet, and phones held sideways. */
+const WINDOWS = [
+  [320, 640],
+  [360, 740],
+  [412, 780],
+  [800, 780],
+  [640, 320],
+  [780, 360],
+] as const;
+
+/** A message of words, as a server would write one, 4,900 letters long. */
+const SENTENCE = 'نسخة جديدة فيها كتب ودروس أكثر وتحسينات في السرعة والعرض. ';
+const LONG_MESSAGE = SENTENCE.repeat(Math.ceil(4900 / SENTENCE.length)).slice(0, 4900);
+
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not laid out');
+  return found;
+}
+
+/**
+ * Whether the element lies whole inside the window and inside `within`, and is what a tap at
+ * its centre reaches, as the page stands: nothing is scrolled into view first.
+ */
+async function reachable(element: Locator, within: Box, window: { width: number; height: number }) {
+  const b = await boxOf(element);
+  const inside = (outer: Box) =>
+    b.x >= outer.x - 0.5 &&
+    b.y >= outer.y - 0.5 &&
+    b.x + b.width <= outer.x + outer.width + 0.5 &&
+    b.y + b.height <= outer.y + outer.height + 0.5;
+  const hit = await element.evaluate(
+    (el, [x, y]) => {
+      const top = document.elementFromPoint(x, y);
+      return top !== null && (el === top || el.contains(top));
+    },
+    [b.x + b.width / 2, b.y + b.height / 2] as const,
+  );
+  return {
+    inWindow: inside({ x: 0, y: 0, ...window }),
+    inDialog: inside(within),
+    hit,
+  };
+}
+
+/** A native updater that allows installs and never finishes a download. */
+async function installStalledUpdater(page: Page) {
+  await page.addInitScript(() => {
+    const host = globalThis as unknown as { nativeChannels?: Record<string, unknown> };
+    (host.nativeChannels ??= {})['com.mirvanto.app/updater'] = {
+      invokeMethod: (method: string) =>
+        method === 'canInstall' ? Promise.resolve(true) : new Promise(() => {}),
+    };
+  });
+}
+
+for (const [width, height] of WINDOWS) {
+  test.describe(`at ${width} × ${height}`, () => {
+    test.use({ viewport: { width, height } });
+    const window = { width, height };
+
+    /**
+     * The dialog lies inside the window, its version line and install button whole, inside
+     * it and reachable, and its message scrolls under the wheel.
+     */
+    async function expectFits(page: Page, installLabel: string) {
+      const dialog = page.getByTestId('update-dialog');
+      const surface = await boxOf(page.getByTestId('update-dialog-surface'));
+      expect.soft(surface.y, 'dialog top').toBeGreaterThanOrEqual(0);
+      expect.soft(surface.y + surface.height, 'dialog bottom').toBeLessThanOrEqual(height);
+      const version = dialog.getByText(INSTALLED_VERSION_LEAD.trim(), { exact: false });
+      const install = dialog.getByRole('button', { name: installLabel });
+      const all = { inWindow: true, inDialog: true, hit: true };
+      expect.soft(await reachable(version, surface, window), 'version line').toEqual(all);
+      expect.soft(await reachable(install, surface, window), 'install button').toEqual(all);
+
+      const message = page.getByTestId('update-message');
+      const { scrollHeight, clientHeight } = await message.evaluate((el) => ({
+        scrollHeight: el.scrollHeight,
+        clientHeight: el.clientHeight,
+      }));
+      expect(scrollHeight).toBeGreaterThan(clientHeight);
+      const m = await boxOf(message);
+      await page.mouse.move(m.x + m.width / 2, m.y + m.height / 2);
+      const before = await message.evaluate((el) => el.scrollTop);
+      await page.mouse.wheel(0, 200);
+      await expect.poll(() => message.evaluate((el) => el.scrollTop)).toBeGreaterThan(before);
+      // The wheel moved the message only; the dialog kept its place.
+      expect(await boxOf(page.getByTestId('update-dialog-surface'))).toEqual(surface);
+    }
+
+    test('a forced update with a 4,900-letter message fits, idle and downloading', async ({
+      page,
+    }) => {
+      await reply(page, '/app_version', {
+        latest_version: '2.0.0',
+        min_version: '1.5.0',
+        update_message: LONG_MESSAGE,
+      });
+      await installStalledUpdater(page);
+      await page.goto('/');
+      const dialog = page.getByTestId('update-dialog');
+      await expect(dialog.getByText(FORCED_TITLE)).toBeVisible();
+      await expect(dialog.getByText(FORCED_NOTICE)).toBeInViewport();
+      await expectFits(page, INSTALL_LABEL);
+
+      await dialog.getByRole('button', { name: INSTALL_LABEL }).click();
+      await expect(dialog.getByText(`${DOWNLOADING_LABEL} 0%`)).toBeInViewport();
+      await expectFits(page, DOWNLOADING_LABEL);
+    });
+
+    test('an optional update with a long message and a long version keeps both buttons', async ({
+      page,
+    }) => {
+      await reply(page, '/app_version', {
+        latest_version: '1.1.0.' + '9'.repeat(2000),
+        update_message: LONG_MESSAGE,
+      });
+      await page.goto('/');
+      const dialog = page.getByTestId('update-dialog');
+      await expect(dialog.getByText(UPDATE_TITLE)).toBeVisible();
+      await expectFits(page, INSTALL_LABEL);
+      const surface = await boxOf(page.getByTestId('update-dialog-surface'));
+      // The keyboard reaches the message first and scrolls it.
+      const message = page.getByTestId('update-message');
+      await expect(message).toHaveAttribute('tabindex', '0');
+      await message.evaluate((el) => el.scrollTo({ top: 0 }));
+      await page.keyboard.press('Tab');
+      await expect(message).toBeFocused();
+      await page.keyboard.press('PageDown');
+      await expect.poll(() => message.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+
+      const later = dialog.getByRole('button', { name: LATER_LABEL });
+      expect(await reachable(later, surface, window)).toEqual({
+        inWindow: true,
+        inDialog: true,
+        hit: true,
+      });
+      await later.click();
+      await expect(dialog).toHaveCount(0);
+    });
+
+    test('a refusal reason of 100 KB keeps its bar to a third of the window, under the app bar', async ({
+      page,
+    }) => {
+      const reason = 'هذا الكتاب غير متاح لحسابك '.repeat(4000);
+      await page.route(`${E2E_DEMO_URL}/get_book`, (route) =>
+        route.fulfill({
+          status: 403,
+          contentType: 'application/json; charset=utf-8',
+          body: JSON.stringify({ detail: reason }),
+        }),
+      );
+      await page.goto('/');
+      await page.getByTestId('book-open-button').first().click();
+      const alert = page.getByTestId('message-floatingAlert');
+      await expect(alert).toBeVisible();
+      const bar = await boxOf(alert);
+      const appBar = await boxOf(page.getByTestId('appbar-header').filter({ visible: true }));
+      expect.soft(bar.height, 'bar height').toBeLessThanOrEqual(height / 3);
+      expect.soft(bar.y, 'bar top').toBeGreaterThanOrEqual(appBar.y + appBar.height);
+      expect.soft(bar.y + bar.height, 'bar bottom').toBeLessThanOrEqual(height);
+      // The text is the server's, from its start; what does not fit is cut where the bar ends.
+      const text = alert.getByText(/^هذا الكتاب/);
+      const shown = (await text.textContent()) ?? '';
+      expect(shown.length).toBeGreaterThan(1000);
+      expect(reason.startsWith(shown.replace(/…$/, ''))).toBe(true);
+      const drawnText = await boxOf(text);
+      expect(drawnText.y + drawnText.height).toBeLessThanOrEqual(bar.y + bar.height + 0.5);
+      expect(await text.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+      await expect(text).toHaveCSS('-webkit-line-clamp', /^[1-9]\d*$/);
+    });
+  });
+}

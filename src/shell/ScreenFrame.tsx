@@ -23,6 +23,9 @@ export function RtlScreen({
   return <View style={[styles.screen, style]}>{children}</View>;
 }
 
+/** The height of every screen's app bar, below the status-bar inset. */
+export const APP_BAR_HEIGHT = 64;
+
 export interface AppBarProps {
   /**
    * The control at the start (right) side, normally a back control. Without one, the title
@@ -136,7 +139,7 @@ const styles = StyleSheet.create({
   // The controls' own 40-wide targets keep their glyphs clear of the edges and of the title.
   barInset: { backgroundColor: palette.navy, zIndex: 0 },
   bar: {
-    height: 64,
+    height: APP_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     elevation: 0,

@@ -13,6 +13,8 @@ import { onSystemBack } from '../platform/systemBack';
 /** Material's widest dialog; on a wide screen the dialog stays this wide, centred. */
 export const DIALOG_MAX_WIDTH = 560;
 const EDGE_MARGIN = 26;
+/** Above and below: less than at the sides, so a phone held sideways keeps room for the text. */
+const VERTICAL_MARGIN = 16;
 const FADE_MS = 220;
 /** The usual dark scrim: the screen behind a dialog recedes, whatever its own colours. */
 const SCRIM = withOpacity(material.black, 0.54);
@@ -31,7 +33,9 @@ export interface DialogFrameProps {
 /**
  * A modal dialog over the whole app: a dark scrim that is no control of its own (a tap on it
  * closes the dialog when allowed, but a keyboard or a screen reader never lands on it), and a
- * Material surface at most 560 wide, centred. The system back, the browser's Back button and
+ * Material surface at most 560 wide and never taller than the window, centred: content that
+ * would not fit must shrink inside it (a scrolling part), so its controls stay on screen. The
+ * system back, the browser's Back button and
  * Escape reach the dialog before anything behind it.
  */
 export function DialogFrame({
@@ -96,8 +100,8 @@ export function DialogFrame({
         style={[
           styles.wrapper,
           {
-            paddingTop: insets.top,
-            paddingBottom: insets.bottom,
+            paddingTop: Math.max(insets.top, VERTICAL_MARGIN),
+            paddingBottom: Math.max(insets.bottom, VERTICAL_MARGIN),
             paddingHorizontal: Math.max(insets.left, insets.right, EDGE_MARGIN),
           },
         ]}
@@ -137,8 +141,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  surfaceBox: { width: '100%', maxWidth: DIALOG_MAX_WIDTH },
+  // The wrapper's height less its margins bounds the surface; what it holds shrinks into it.
+  surfaceBox: { width: '100%', maxWidth: DIALOG_MAX_WIDTH, maxHeight: '100%' },
   surface: {
+    flexShrink: 1,
     borderRadius: 28,
     overflow: 'hidden',
   },

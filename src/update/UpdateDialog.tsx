@@ -1,5 +1,13 @@
-import { useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { Icon } from '../shell/Icon';
@@ -56,6 +64,36 @@ async function openUpdateAddress(address: string): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+/**
+ * The update message, the one part of the dialog that gives way when the dialog would not fit
+ * the window: it scrolls between the title and the version line, which stay in view with the
+ * buttons. While it scrolls, thin rules above and below show that it goes on, and it is a Tab
+ * stop of its own, so the keyboard's arrows can scroll it too.
+ */
+function ScrollingMessage({
+  text,
+  style,
+}: {
+  readonly text: string;
+  readonly style: StyleProp<TextStyle>;
+}) {
+  const [frame, setFrame] = useState(0);
+  const [content, setContent] = useState(0);
+  const scrolls = content > frame + 0.5;
+  return (
+    <ScrollView
+      style={[styles.messageScroll, scrolls && styles.messageScrolls]}
+      onLayout={(event: LayoutChangeEvent) => setFrame(event.nativeEvent.layout.height)}
+      onContentSizeChange={(_width, height) => setContent(height)}
+      persistentScrollbar
+      focusable={scrolls}
+      testID="update-message"
+    >
+      <ServerText style={style}>{text}</ServerText>
+    </ScrollView>
+  );
 }
 
 interface _UpdateDialogState {
@@ -147,10 +185,16 @@ export function UpdateDialog({ result, outsideTapDismissal, onClose }: UpdateDia
             {forced ? FORCED_TITLE : UPDATE_TITLE}
           </Text>
         </View>
-        <ServerText style={[styles.line, faces.regular]}>
-          {result.updateMessage === '' ? DEFAULT_UPDATE_MESSAGE : result.updateMessage}
-        </ServerText>
-        <ServerText style={[styles.line, styles.versions, faces.regular]}>
+        <ScrollingMessage
+          text={result.updateMessage === '' ? DEFAULT_UPDATE_MESSAGE : result.updateMessage}
+          style={[styles.line, faces.regular]}
+        />
+        {/* Versions are the server's texts too: one far too long for a line gives way here
+            rather than push the buttons out of the dialog. */}
+        <ServerText
+          style={[styles.line, styles.versions, faces.regular]}
+          numberOfLines={VERSION_LINE_MAX_LINES}
+        >
           {versionLine(result.installedVersion, result.latestVersion)}
         </ServerText>
         {forced && !downloading ? (
@@ -211,6 +255,8 @@ export function UpdateDialog({ result, outsideTapDismissal, onClose }: UpdateDia
   );
 }
 
+const VERSION_LINE_MAX_LINES = 3;
+
 /**
  * While it downloads, the disabled install button carries the line the user watches: Material's
  * disabled colours (dark text at 38 %) would all but vanish on `slate`, so it stays light.
@@ -220,10 +266,24 @@ const installButtonTheme = {
 };
 
 const styles = StyleSheet.create({
-  body: { direction: 'rtl', paddingHorizontal: 24, paddingTop: 24, paddingBottom: 20 },
+  body: {
+    flexShrink: 1,
+    direction: 'rtl',
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    paddingBottom: 20,
+  },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 14 },
   title: { flexShrink: 1, color: material.white, fontSize: 20, textAlign: 'right' },
   line: { color: whiteAt[70], fontSize: 14, textAlign: 'right', marginBottom: 8 },
+  // Shrinks, down to nothing on the smallest window, before anything below it does.
+  messageScroll: { flexGrow: 0, flexShrink: 1, minHeight: 0 },
+  messageScrolls: {
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: whiteAt[12],
+    marginBottom: 8,
+  },
   versions: { color: material.white },
   red: { color: material.redAccent },
   info: { color: palette.emerald },
