@@ -8,8 +8,11 @@
 // into demo/.generated/ (see content.mjs); the listings include broken covers, a missing
 // document and a non-PDF document so the app's failure paths can be tried.
 //
-// Usage: node demo/server.mjs [--port N] [--host H] [--version-mode none|optional|forced]
-//        (or DEMO_PORT=N, DEMO_UPDATE=optional|forced)
+// Usage: node demo/server.mjs [--port N] [--host H] [--origin URL]
+//        [--version-mode none|optional|forced] (or DEMO_PORT=N, DEMO_UPDATE=optional|forced)
+// The addresses in its listings start with --origin, which defaults to the address it listens
+// on (loopback when it listens on every interface); a device elsewhere on the network needs
+// the address it reaches the server by, say --host 0.0.0.0 --origin http://192.168.1.20:8787.
 import { Buffer } from 'node:buffer';
 import { readFile, open } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -29,6 +32,8 @@ import { compress, pickEncoding } from '../scripts/compression.mjs';
 import { ordered, toJson } from './json.mjs';
 
 const MAX_BODY_BYTES = 64 * 1024;
+/** How many of the latest requests the server remembers (see `requests` below). */
+const REQUEST_LOG_LIMIT = 1000;
 const FALLBACK_APP_VERSION = '1.0.0';
 const APP_CONFIG = new URL('../app.json', import.meta.url);
 const VERSION_MODES = ['none', 'optional', 'forced'];
@@ -68,9 +73,6 @@ const PREFLIGHT_HEADERS = {
 // drive letter can reach the file system.
 const FILE_NAME = /^[a-z0-9_-]+\.(pdf|apk)$/;
 const COVER_NAME = /^[a-z0-9_-]+\.png$/;
-
-// Host header values that are safe to echo into absolute addresses.
-const HOST_HEADER = /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(:[0-9]{1,5})?$/;
 
 /** The app's own version from app.json, so that by default the server offers no update. */
 async function appVersion() {
@@ -143,6 +145,31 @@ function requestPath(rawUrl) {
   if (typeof path !== 'string' || !path.startsWith('/')) return null;
   const end = path.search(/[?#]/);
   return end === -1 ? path : path.slice(0, end);
+}
+
+const LOOPBACK_FOR_WILDCARD = new Map([
+  ['0.0.0.0', '127.0.0.1'],
+  ['::', '::1'],
+]);
+
+/** `host` as it stands in an address: in brackets when it is an IPv6 one. */
+const hostInAddress = (host) => (host.includes(':') ? `[${host}]` : host);
+
+/**
+ * The origin that the listings' addresses start with: `origin` as given (scheme, host and
+ * port), else where the server listens, a wildcard host standing for loopback. Never the
+ * request's Host header, which the client chooses.
+ */
+function originOf(origin, host, port) {
+  if (origin === undefined || origin === '') {
+    return `http://${hostInAddress(LOOPBACK_FOR_WILDCARD.get(host) ?? host)}:${port}`;
+  }
+  const url = new URL(origin);
+  const bare = url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !bare) {
+    throw new RangeError(`origin must be a scheme, a host and a port only, not "${origin}"`);
+  }
+  return url.origin;
 }
 
 /**
@@ -377,8 +404,10 @@ function fileFromPath(path, prefix, pattern, files) {
 
 /**
  * Starts the demo server. Resolves once it listens, with
- * { url, port, close(), setVersion(info), requests }:
+ * { url, origin, port, close(), setVersion(info), requests }:
  * - `url` has no trailing slash; `port` is the real port (so `port: 0` picks a free one);
+ * - `origin` starts every address in the listings: the `origin` option, else `url` (see
+ *   originOf);
  * - `setVersion(info)` makes /app_version answer exactly `info` (any JSON value; use
  *   ordered() from json.mjs for integer-like keys); null returns to the configured mode;
  * - `setReply(path, { body, ready, bytesPerSecond })` makes a GET of `path` answer 200 with the
@@ -386,37 +415,40 @@ function fileFromPath(path, prefix, pattern, files) {
  *   benchmark can send a reply of its own over the network as the app meets one; with
  *   `bytesPerSecond` the body (compressed, when it goes so) is sent at that pace, as over a slow
  *   link; null restores it;
- * - `requests` is the live list of every request received, as { method, path, headers },
- *   where `path` is the request target as sent (query included). Empty it with length = 0.
+ * - `requests` is the live list of the latest `requestLogLimit` requests received (1000 unless
+ *   told), oldest first, as { method, path, headers }, where `path` is the request target as
+ *   sent (query included). Empty it with length = 0.
  * - `generated` tells whether this start had to generate the content.
  * `versionMode` ('none', 'optional', 'forced') defaults to DEMO_UPDATE, else 'none'.
+ *
+ * @param {{ host?: string, port?: number, origin?: string, dataDir?: string,
+ *   versionMode?: string, requestLogLimit?: number }} [options]
  */
 export async function startDemoServer({
   host = '127.0.0.1',
   port = 8787,
+  origin,
   dataDir,
   versionMode = process.env.DEMO_UPDATE,
+  requestLogLimit = REQUEST_LOG_LIMIT,
 } = {}) {
   const mode = versionModeOf(versionMode);
+  if (origin !== undefined) originOf(origin, host, port); // refuse a bad one before listening
   const content = await ensureContent(dataDir);
   const requests = [];
   let versionOverride = null;
   const replyOverrides = new Map();
-  let listenAddress = '';
-
-  const baseOf = (req) => {
-    const hostHeader = req.headers.host;
-    return `http://${typeof hostHeader === 'string' && HOST_HEADER.test(hostHeader) ? hostHeader : listenAddress}`;
-  };
+  // Known once the server listens (the port may be picked then).
+  let base = '';
 
   const routes = {
-    '/catalog': { GET: (req, res) => sendJson(req, res, 200, { catalog: catalog(baseOf(req)) }) },
-    '/get_book': { POST: (req, res) => getBook(req, res, baseOf(req)) },
-    '/exams_tree': { GET: (req, res) => sendJson(req, res, 200, { tree: examsTree(baseOf(req)) }) },
-    '/notes_tree': { GET: (req, res) => sendJson(req, res, 200, { tree: notesTree(baseOf(req)) }) },
+    '/catalog': { GET: (req, res) => sendJson(req, res, 200, { catalog: catalog(base) }) },
+    '/get_book': { POST: (req, res) => getBook(req, res, base) },
+    '/exams_tree': { GET: (req, res) => sendJson(req, res, 200, { tree: examsTree(base) }) },
+    '/notes_tree': { GET: (req, res) => sendJson(req, res, 200, { tree: notesTree(base) }) },
     '/app_version': {
       GET: async (req, res) => {
-        const body = versionOverride ?? versionInfo(mode, await appVersion(), baseOf(req));
+        const body = versionOverride ?? versionInfo(mode, await appVersion(), base);
         sendJson(req, res, 200, body);
       },
     },
@@ -459,7 +491,9 @@ export async function startDemoServer({
   }
 
   const server = createServer((req, res) => {
+    // Bounded, or a long run (a benchmark, a demo left open) would keep every request ever made.
     requests.push({ method: req.method, path: req.url, headers: req.headers });
+    if (requests.length > requestLogLimit) requests.splice(0, requests.length - requestLogLimit);
     // A client may vanish at any moment; its socket errors must not take the server down.
     req.on('error', () => {});
     res.on('error', () => {});
@@ -499,11 +533,12 @@ export async function startDemoServer({
   server.on('error', () => {});
 
   const actualPort = server.address().port;
-  listenAddress = `${host.includes(':') ? `[${host}]` : host}:${actualPort}`;
+  base = originOf(origin, host, actualPort);
   let closing = null;
 
   return {
-    url: `http://${listenAddress}`,
+    url: `http://${hostInAddress(host)}:${actualPort}`,
+    origin: base,
     port: actualPort,
     requests,
     generated: content.generated,
@@ -547,6 +582,7 @@ function parseArgs(argv) {
     };
     if (flag === '--port') options.port = value();
     else if (flag === '--host') options.host = value();
+    else if (flag === '--origin') options.origin = value();
     else if (flag === '--version-mode') options.versionMode = value();
     else if (flag === '--data-dir') options.dataDir = value();
     else throw new Error(`unknown argument ${argv[i]}`);
@@ -566,7 +602,7 @@ async function main() {
     options.versionMode = versionModeOf(options.versionMode ?? process.env.DEMO_UPDATE);
   } catch (err) {
     process.stderr.write(
-      `${err.message}\nusage: node demo/server.mjs [--port N] [--host H] ` +
+      `${err.message}\nusage: node demo/server.mjs [--port N] [--host H] [--origin URL] ` +
         '[--version-mode none|optional|forced] [--data-dir DIR]\n',
     );
     process.exit(2);
