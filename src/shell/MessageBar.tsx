@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { material } from './palette';
 import { PaperTheme } from './PaperTheme';
 import type { TransientMessage } from './messageQueue';
-import { serverTextWrap, shownText } from './ServerText';
+import { boundedText } from './boundedText';
+import { serverTextWrap } from './ServerText';
 import { useAppTheme } from './useAppTheme';
 
 /** The bar that shows one transient message at the bottom of the screen on top. */
@@ -44,7 +45,7 @@ export function MessageBar({ message }: { readonly message: TransientMessage }) 
               { color: theme.colors.inverseOnSurface },
             ]}
           >
-            {shownText(message.text)}
+            {boundedText(message.text)}
           </Text>
         </Snackbar>
       </PaperTheme>
