@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View, type TextStyle } from 'react
 import { Icon } from '../shell/Icon';
 import { material, palette, whiteAt, withOpacity } from '../shell/palette';
 import { focusRingInside } from '../shell/focusRing';
-import { ServerText } from '../shell/ServerText';
+import { ServerText, serverTextWrap } from '../shell/ServerText';
 import type { Faces } from '../shell/theme';
 import { useAppTheme } from '../shell/useAppTheme';
 import type { BookRecord } from '../net/records';
@@ -171,7 +171,8 @@ const Price = memo(function Price({
 }) {
   return (
     <View style={styles.priceChip}>
-      <Text style={[styles.price, faces.bold]} testID="book-price">
+      {/* A price of many digits wraps inside the chip rather than running out of the card. */}
+      <Text style={[serverTextWrap, styles.price, faces.bold]} testID="book-price">
         {price}
       </Text>
     </View>

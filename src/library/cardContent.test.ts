@@ -1,5 +1,6 @@
 import { JsonNumber, parseJson, type JsonValue } from '../net/json';
 import { readCatalog } from '../net/records';
+import { NAMED_TEXT_LIMIT, SHOWN_TEXT_LIMIT } from '../shell/boundedText';
 import { cardContent, cardLabel } from './cardContent';
 import { STAGE_PLACEHOLDER } from './texts';
 
@@ -94,5 +95,44 @@ describe('cardLabel', () => {
     expect(
       cardLabel(cardContent({ title: 'كتاب', year: 'السنة الأولى', price: new JsonNumber('900') })),
     ).toBe('كتاب، الطور، السنة الأولى، 900 دج');
+  });
+});
+
+describe('the texts of a card, whatever their length and controls', () => {
+  const MB = 1_000_000;
+  const long = 'ب'.repeat(MB);
+  const cut = `${'ب'.repeat(SHOWN_TEXT_LIMIT)}…`;
+  const named = `${'ب'.repeat(NAMED_TEXT_LIMIT)}…`;
+  const OVERRIDE = 'كتاب \u202Efdp.exe';
+
+  it.each([
+    ['a title of a megabyte', { title: long }, { title: cut }],
+    ['a stage of a megabyte', { stage: long }, { stage: cut }],
+    ['a year of a megabyte', { year: long }, { year: cut }],
+    ['a subject of a megabyte', { subject: long }, { subject: cut }],
+    ['a title with an override', { title: OVERRIDE }, { title: 'كتاب fdp.exe' }],
+    ['a stage in an isolate', { stage: '\u2067متوسط\u2069' }, { stage: 'متوسط' }],
+  ])('%s is shown bounded', (_, record, shown) => {
+    expect(cardContent(record)).toMatchObject(shown);
+  });
+
+  it.each([
+    ['a title of a megabyte', long, cut],
+    ['a title with an override', OVERRIDE, 'كتاب fdp.exe'],
+  ])('opens the book under %s as the card shows it', (_, title, opened) => {
+    expect(cardContent({ book_id: 'b', title }).open).toEqual({ bookId: 'b', title: opened });
+  });
+
+  it('names the card with each text cut to a name, the price last', () => {
+    const label = cardLabel(
+      cardContent({ title: long, stage: long, year: long, subject: long, price: '500' }),
+    );
+    expect(label).toBe([named, named, named, named, '500 دج'].join('، '));
+  });
+
+  it('names the card without the controls of its texts', () => {
+    expect(cardLabel(cardContent({ title: OVERRIDE, stage: '\u202Bط\u202C' }))).toBe(
+      'كتاب fdp.exe، ط، اتصل للسعر',
+    );
   });
 });

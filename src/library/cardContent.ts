@@ -1,5 +1,6 @@
 import { _formatPrice } from '../net/price';
 import { shownText, textOf, type BookRecord } from '../net/records';
+import { boundedText, NAMED_TEXT_LIMIT } from '../shell/boundedText';
 import { STAGE_PLACEHOLDER } from './texts';
 
 /** What a library card shows of one catalog entry, and what a tap on it opens. */
@@ -19,26 +20,35 @@ export interface CardContent {
  * Reads an entry the server may have filled carelessly: shown texts accept strings and
  * numbers (in their text form) and treat every other kind as absent. The cover and the two
  * texts sent back to the server take strings only, since a number is no address and no
- * identifier the server gave out.
+ * identifier the server gave out. Every text is bounded as it is read, the title handed to
+ * the viewer too, so no later step handles more of it than a screen could show.
  */
 export function cardContent(record: BookRecord): CardContent {
   const coverUrl = textOf(record.cover_url);
   const bookId = textOf(record.book_id);
   const openTitle = textOf(record.title);
+  const shown = (value: BookRecord['title']) => {
+    const text = shownText(value);
+    return text === null ? null : boundedText(text);
+  };
   return {
-    title: shownText(record.title) ?? '',
-    stage: shownText(record.stage) ?? STAGE_PLACEHOLDER,
-    year: shownText(record.year) ?? '',
-    subject: shownText(record.subject) ?? '',
+    title: shown(record.title) ?? '',
+    stage: shown(record.stage) ?? STAGE_PLACEHOLDER,
+    year: shown(record.year) ?? '',
+    subject: shown(record.subject) ?? '',
     price: _formatPrice(record.price),
     coverUrl: coverUrl === null || coverUrl === '' ? null : coverUrl,
-    open: bookId !== null && openTitle !== null ? { bookId, title: openTitle } : null,
+    open: bookId !== null && openTitle !== null ? { bookId, title: boundedText(openTitle) } : null,
   };
 }
 
-/** The card's visible texts in reading order, as one label for screen readers. */
+/**
+ * The card's visible texts in reading order, as one label for screen readers; each text is
+ * cut to what a name may hold, so a runaway title still leaves the price to be heard.
+ */
 export function cardLabel(content: CardContent): string {
   return [content.title, content.stage, content.year, content.subject, content.price]
+    .map((text) => boundedText(text, NAMED_TEXT_LIMIT))
     .filter((text) => text !== '')
     .join('، ');
 }

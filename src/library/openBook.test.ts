@@ -1,6 +1,7 @@
 import { sendJson } from '../../scripts/jest/loopbackServer';
 import { nativeCalls, setNativeSide } from '../../scripts/jest/nativeSide';
 import { CERT_PINNING_CHANNEL } from '../platform/methodChannel';
+import { SHOWN_TEXT_LIMIT } from '../shell/boundedText';
 import { openBook, type OpenBookContext } from './openBook';
 import { OPEN_FAILED, REFUSED_WITHOUT_REASON } from './texts';
 import { serverForThisFile } from '../../scripts/jest/testServer';
@@ -67,6 +68,27 @@ describe.each([
     403,
     '{"detail":"  "}',
     REFUSED_WITHOUT_REASON,
+    'floatingAlert',
+  ],
+  [
+    'a reason whose override would reverse its words',
+    403,
+    '{"detail":"\u0627\u0644\u0645\u0644\u0641 \u202Efdp.exe"}',
+    'الملف fdp.exe',
+    'floatingAlert',
+  ],
+  [
+    'a reason made of controls alone',
+    403,
+    '{"detail":"\u202E\u2067 \u2069"}',
+    REFUSED_WITHOUT_REASON,
+    'floatingAlert',
+  ],
+  [
+    'a reason of 100,000 letters',
+    403,
+    `{"detail":"${'ب'.repeat(100_000)}"}`,
+    `${'ب'.repeat(SHOWN_TEXT_LIMIT)}…`,
     'floatingAlert',
   ],
   ['a reason that is a list of texts', 403, '{"detail":["a","b"]}', OPEN_FAILED, 'plain'],

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 
+import { boundedText } from '../shell/boundedText';
 import { useMessages, type Messages } from '../shell/messages';
 import { useScreenStack, type ScreenStack } from '../shell/routes';
 import { useIsAlive } from '../shell/useIsAlive';
@@ -28,16 +29,14 @@ export async function openBook(
     case 'success':
       context.push('PdfViewerScreen', { url: outcome.value, title, allowDownload: false });
       return;
-    case 'refused':
-      // A reason made only of spaces would show as an empty red bar, which tells the pupil
-      // nothing; it reads like a refusal without a reason.
-      context.show(
-        outcome.value === null || outcome.value.trim() === ''
-          ? REFUSED_WITHOUT_REASON
-          : outcome.value,
-        'floatingAlert',
-      );
+    case 'refused': {
+      // The reason as it is shown: a reason made only of spaces (or of controls, which are not
+      // shown) would give an empty red bar, which tells the pupil nothing; it reads like a
+      // refusal without a reason.
+      const reason = outcome.value === null ? '' : boundedText(outcome.value);
+      context.show(reason.trim() === '' ? REFUSED_WITHOUT_REASON : reason, 'floatingAlert');
       return;
+    }
     case 'failed':
       context.show(OPEN_FAILED, 'plain');
       return;

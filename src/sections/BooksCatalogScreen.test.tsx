@@ -7,6 +7,8 @@ import { renderApp } from '../../scripts/jest/renderApp';
 import { orderPhone, whatsAppChatUrl } from '../net/buildConstants';
 import { openExternalLink } from '../platform/linkOpener';
 import { CERT_PINNING_CHANNEL } from '../platform/methodChannel';
+import { NAMED_TEXT_LIMIT } from '../shell/boundedText';
+import { orderButtonName } from './BooksCatalogScreen';
 import { ORDER_GREETING, PRICE_LIST_TEXTS, WELCOME_TEXTS } from './texts';
 import { serverForThisFile } from '../../scripts/jest/testServer';
 
@@ -191,6 +193,16 @@ describe('ordering', () => {
       `${ORDER}، بلا غلاف`,
     ]);
     for (const button of buttons) expect(within(button).getByText(ORDER)).toBeTruthy();
+  });
+
+  it.each([
+    ['an ordinary title', MATH, `${ORDER}، ${MATH}`],
+    ['a title of spaces', '   ', ORDER],
+    ['a title of controls alone', '\u202E\u2066', ORDER],
+    ['a title with an override', 'كتاب \u202Efdp.exe', `${ORDER}، كتاب fdp.exe`],
+    ['a title of a megabyte', 'ب'.repeat(1_000_000), `${ORDER}، ${'ب'.repeat(NAMED_TEXT_LIMIT)}…`],
+  ])('names the button of %s', (_, title, name) => {
+    expect(orderButtonName(title)).toBe(name);
   });
 
   it('opens the link again on every press', async () => {

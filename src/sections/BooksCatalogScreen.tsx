@@ -8,7 +8,8 @@ import { accents, material, palette, whiteAt } from '../shell/palette';
 import { useScreenStack } from '../shell/routes';
 import { AppBar, BarButton, RtlScreen } from '../shell/ScreenFrame';
 import { focusRingInside } from '../shell/focusRing';
-import { ServerText } from '../shell/ServerText';
+import { boundedText, NAMED_TEXT_LIMIT } from '../shell/boundedText';
+import { ServerText, serverTextWrap } from '../shell/ServerText';
 import { useAppTheme } from '../shell/useAppTheme';
 import { useListing } from '../shell/useListing';
 import { useOpenLink } from '../shell/useOpenLink';
@@ -107,7 +108,8 @@ const BookPriceCard = memo(function BookPriceCard({
       <View style={styles.details}>
         <ServerText style={[styles.bookTitle, faces.bold]}>{content.title}</ServerText>
         <ServerText style={[styles.info, faces.regular]}>{content.info}</ServerText>
-        <Text style={[styles.price, faces.heavy]}>{content.price}</Text>
+        {/* A price of many digits wraps in the column rather than running out of the card. */}
+        <Text style={[serverTextWrap, styles.price, faces.heavy]}>{content.price}</Text>
         <View style={styles.orderFrame}>
           <TouchableRipple
             onPress={() => void onOrder(content.title, content.whatsapp)}
@@ -129,7 +131,8 @@ const BookPriceCard = memo(function BookPriceCard({
 
 /** The order button's name for screen readers: which book it orders, not just "order". */
 export function orderButtonName(title: string): string {
-  return title.trim() === '' ? PRICE_LIST_TEXTS.order : `${PRICE_LIST_TEXTS.order}، ${title}`;
+  const named = boundedText(title, NAMED_TEXT_LIMIT);
+  return named.trim() === '' ? PRICE_LIST_TEXTS.order : `${PRICE_LIST_TEXTS.order}، ${named}`;
 }
 
 /**

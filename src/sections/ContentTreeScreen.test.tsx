@@ -6,6 +6,7 @@ import { sendJson } from '../../scripts/jest/loopbackServer';
 import { setNativeSide } from '../../scripts/jest/nativeSide';
 import { CERT_PINNING_CHANNEL } from '../platform/methodChannel';
 import { ExamsScreen, NotesScreen } from './ContentTreeScreen';
+import { NAMED_TEXT_LIMIT, SHOWN_TEXT_LIMIT } from '../shell/boundedText';
 import { TREE_TEXTS } from './texts';
 import { serverForThisFile } from '../../scripts/jest/testServer';
 import { renderStack, testNavigation as navigation } from '../../scripts/jest/renderStack';
@@ -217,6 +218,30 @@ describe('files', () => {
     expect(routeNames()).toEqual(['HomeScreen', 'ExamsScreen']);
     expect(title()).toBe('الملفات');
     expect(rowLabels()[0]).toBe('الفرض الأول');
+  });
+});
+
+describe('names from the server, whatever their length and controls', () => {
+  const long = 'ب'.repeat(1_000_000);
+  const shown = `${'ب'.repeat(SHOWN_TEXT_LIMIT)}…`;
+  const named = `${'ب'.repeat(NAMED_TEXT_LIMIT)}…`;
+  const OVERRIDE = 'كتاب \u202Efdp.exe';
+  const PLAIN = 'كتاب fdp.exe';
+  const files = (name: string) =>
+    `[{"name": ${JSON.stringify(name)}, "url": "http://docs.test/f.pdf"}]`;
+
+  it.each([
+    ['a section of a megabyte', long, shown, named],
+    ['a section with an override', OVERRIDE, PLAIN, PLAIN],
+  ])('%s: its row, its level title and its file are bounded', async (_, name, drawn, label) => {
+    await openLoaded(`{${JSON.stringify(name)}: ${files(name)}}`);
+    expect(rowLabels()).toEqual([label]);
+    expect(screen.getByText(drawn)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tree-row-0'));
+    expect(title()).toBe(drawn);
+    expect(rowLabels()).toEqual([label]);
+    fireEvent.press(screen.getByTestId('tree-row-0'));
+    expect(currentRoute()).toMatchObject({ name: 'PdfViewerScreen', params: { title: drawn } });
   });
 });
 

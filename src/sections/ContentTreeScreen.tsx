@@ -16,6 +16,7 @@ import { material, palette, whiteAt } from '../shell/palette';
 import { useScreenStack } from '../shell/routes';
 import { AppBar, BarButton, RtlScreen } from '../shell/ScreenFrame';
 import { focusRingInside } from '../shell/focusRing';
+import { boundedText, NAMED_TEXT_LIMIT } from '../shell/boundedText';
 import { ServerText } from '../shell/ServerText';
 import { useAppTheme } from '../shell/useAppTheme';
 import { useLatestState } from '../shell/useLatestState';
@@ -123,7 +124,8 @@ function ContentTreeScreen({ variant }: { readonly variant: TreeVariant }) {
     (element: JsonValue) => {
       const { url, name } = readFileEntry(element);
       if (url === null) return;
-      _openPdf(url, name ?? TREE_TEXTS.untitledFile);
+      // The viewer gets the name as a row shows it, not a text of megabytes to carry.
+      _openPdf(url, name === null ? TREE_TEXTS.untitledFile : boundedText(name));
     },
     [_openPdf],
   );
@@ -314,6 +316,7 @@ function TreeRow({
   readonly onPress: () => void;
 }) {
   const { faces } = useAppTheme();
+  const named = boundedText(label, NAMED_TEXT_LIMIT);
   return (
     <View style={styles.card}>
       <TouchableRipple
@@ -321,7 +324,7 @@ function TreeRow({
         style={styles.touch}
         accessibilityRole="button"
         // A nameless file still needs a name for screen readers: the one the viewer gives it.
-        accessibilityLabel={label === '' ? TREE_TEXTS.untitledFile : label}
+        accessibilityLabel={named === '' ? TREE_TEXTS.untitledFile : named}
         testID={`tree-row-${index}`}
       >
         <View style={styles.row}>

@@ -1,7 +1,13 @@
 import { orderPhone, whatsAppChatUrl } from '../net/buildConstants';
 import { parseJson } from '../net/json';
 import { readBookRecord, type BookRecord } from '../net/records';
-import { bookInfoLine, orderPhoneFor, whatsAppOrderLink } from './booksCatalogLinks';
+import { SHOWN_TEXT_LIMIT } from '../shell/boundedText';
+import {
+  bookInfoLine,
+  orderPhoneFor,
+  PHONE_TEXT_LIMIT,
+  whatsAppOrderLink,
+} from './booksCatalogLinks';
 import { ORDER_GREETING } from './texts';
 
 /** A catalog entry as the server would send it, read the way the app reads one. */
@@ -33,6 +39,18 @@ describe('orderPhoneFor', () => {
     ['white space only', '{"whatsapp":" \\t\\n "}', orderPhone],
     ['padded', '{"whatsapp":"  213550123456 "}', '213550123456'],
     ['an integer', '{"whatsapp":213661234567}', '213661234567'],
+    [
+      'written with spaces and signs',
+      '{"whatsapp":"+213 (0) 550-12-34-56"}',
+      '+213 (0) 550-12-34-56',
+    ],
+    [
+      'as long as a phone text may be',
+      `{"whatsapp":"${'5'.repeat(PHONE_TEXT_LIMIT)}"}`,
+      '5'.repeat(PHONE_TEXT_LIMIT),
+    ],
+    ['too long to be a phone', `{"whatsapp":"${'5'.repeat(PHONE_TEXT_LIMIT + 1)}"}`, orderPhone],
+    ['a megabyte of digits', `{"whatsapp":"${'5'.repeat(1_000_000)}"}`, orderPhone],
   ])('%s', (_, json, phone) => {
     expect(orderPhoneFor(record(json).whatsapp)).toBe(phone);
   });
@@ -74,5 +92,15 @@ describe('whatsAppOrderLink', () => {
     const link = new URL(whatsAppOrderLink(title, undefined));
     expect(link.searchParams.get('text')).toBe(ORDER_GREETING + title);
     expect(link.hash).toBe('');
+  });
+
+  it.each([
+    ['a title of a megabyte', 'ب'.repeat(1_000_000), `${'ب'.repeat(SHOWN_TEXT_LIMIT)}…`],
+    ['a title with an override', 'كتاب \u202Efdp.exe', 'كتاب fdp.exe'],
+  ])('carries %s as the card shows it', (_, title, carried) => {
+    const link = whatsAppOrderLink(title, '1'.repeat(1_000_000));
+    expect(link).toBe(
+      `${whatsAppChatUrl}/${orderPhone}?text=${encodeURIComponent(ORDER_GREETING + carried)}`,
+    );
   });
 });

@@ -2,24 +2,35 @@ import { orderPhone, whatsAppChatUrl } from '../net/buildConstants';
 import { textForm, type JsonValue } from '../net/json';
 import type { BookRecord } from '../net/records';
 import { encodeUriComponent } from '../net/utf8';
+import { boundedText } from '../shell/boundedText';
 import { ORDER_GREETING } from './texts';
 
 /** The line under a book's title: stage, year and subject; both separators always stand. */
 export function bookInfoLine(book: BookRecord): string {
-  return `${textForm(book.stage)} · ${textForm(book.year)} · ${textForm(book.subject)}`;
+  const part = (value: JsonValue | undefined) => boundedText(textForm(value));
+  return `${part(book.stage)} · ${part(book.year)} · ${part(book.subject)}`;
 }
 
 /**
+ * The longest phone text taken as a phone. A number in international form has at most 15
+ * digits, and this leaves room for spaces, dashes and brackets between them.
+ */
+export const PHONE_TEXT_LIMIT = 32;
+
+/**
  * The phone that takes the order: the record's own number when it has one that is not blank
- * (a number in its decimal text), trimmed; otherwise the shop's default number.
+ * (a number in its decimal text), trimmed; otherwise the shop's default number. A text too long
+ * to be a phone number is no number at all, and the order goes to the shop instead: cut to a
+ * phone's length it would name someone else's phone, or no one's.
  */
 export function orderPhoneFor(whatsapp: JsonValue | undefined): string {
   const own = textForm(whatsapp).trim();
-  return own === '' ? orderPhone : own;
+  return own === '' || own.length > PHONE_TEXT_LIMIT ? orderPhone : own;
 }
 
+/** The order's text: the greeting and the title as the card shows it. */
 function orderMessage(title: string): string {
-  return ORDER_GREETING + title;
+  return ORDER_GREETING + boundedText(title);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { textForm, type JsonValue } from '../net/json';
 import { _formatPrice } from '../net/price';
 import type { BookRecord } from '../net/records';
+import { boundedText } from '../shell/boundedText';
 import { bookInfoLine } from './booksCatalogLinks';
 
 /** What a card of the price list shows of one catalog entry, and what its order hands on. */
@@ -17,11 +18,12 @@ export interface PriceCardContent {
 
 /**
  * Reads an entry for the price list: the shown values in their text form (a number in its
- * decimal text, anything missing or null as empty), the price through the price label.
+ * decimal text, anything missing or null as empty) and bounded, the price through the price
+ * label. The title is the one the card shows, its order button names and its order carries.
  */
 export function priceCardContent(book: BookRecord): PriceCardContent {
   return {
-    title: textForm(book.title),
+    title: boundedText(textForm(book.title)),
     coverUrl: textForm(book.cover_url),
     info: bookInfoLine(book),
     price: _formatPrice(book.price),

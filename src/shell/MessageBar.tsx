@@ -6,7 +6,8 @@ import { material } from './palette';
 import { PaperTheme } from './PaperTheme';
 import { APP_BAR_HEIGHT } from './ScreenFrame';
 import type { TransientMessage } from './messageQueue';
-import { serverTextWrap, shownText } from './ServerText';
+import { boundedText } from './boundedText';
+import { serverTextWrap } from './ServerText';
 import { useAppTheme } from './useAppTheme';
 
 const LINE_HEIGHT = 22;
@@ -74,7 +75,7 @@ export function MessageBar({ message }: { readonly message: TransientMessage }) 
               { color: theme.colors.inverseOnSurface },
             ]}
           >
-            {shownText(message.text)}
+            {boundedText(message.text)}
           </Text>
         </Snackbar>
       </PaperTheme>

@@ -12,6 +12,7 @@ import {
   resetPrintShareNative,
   shareCalls,
 } from '../../scripts/jest/fakePrintShareNative';
+import { SHOWN_TEXT_LIMIT } from '../shell/boundedText';
 import { PdfViewerScreen } from './PdfViewerScreen';
 import { VIEWER_TEXTS } from './texts';
 import { renderStack, testNavigation as navigation } from '../../scripts/jest/renderStack';
@@ -87,6 +88,15 @@ describe('the app bar', () => {
     expect(barLabels()).toEqual(labels);
     expect(labels.some(isDisabled)).toBe(false);
     expect(screen.getByText('كتاب الرياضيات')).toBeTruthy();
+  });
+
+  it.each([
+    ['an override that would reverse a file name', 'كتاب \u202Efdp.exe', 'كتاب fdp.exe'],
+    ['isolates', '\u2068كتاب\u2069 \u2066A\u2069', 'كتاب A'],
+    ['a megabyte', 'ب'.repeat(1_000_000), `${'ب'.repeat(SHOWN_TEXT_LIMIT)}…`],
+  ])('draws a title of %s bounded', (_, title, drawn) => {
+    openViewer({ title });
+    expect(screen.getByTestId('viewer-title').props.children).toBe(drawn);
   });
 
   it('closes the viewer with its back control', async () => {
