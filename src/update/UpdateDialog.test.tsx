@@ -118,6 +118,13 @@ describe('what the dialog shows', () => {
       FORCED_TITLE,
       DEFAULT_UPDATE_MESSAGE,
     ],
+    [
+      'optional, with a message of nothing but direction controls',
+      checkResult({ updateMessage: '\u202E\u2066\u2069' }),
+      'system_update',
+      UPDATE_TITLE,
+      DEFAULT_UPDATE_MESSAGE,
+    ],
   ])('%s', async (kind, result, titleIcon, title, message) => {
     await showDialog(result);
     const forced = kind === 'forced';

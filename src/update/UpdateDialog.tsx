@@ -12,6 +12,7 @@ import { Button } from 'react-native-paper';
 
 import { Icon } from '../shell/Icon';
 import { material, palette, whiteAt } from '../shell/palette';
+import { boundedText } from '../shell/boundedText';
 import { ServerText } from '../shell/ServerText';
 import { useAppTheme } from '../shell/useAppTheme';
 import { useIsAlive } from '../shell/useIsAlive';
@@ -186,7 +187,10 @@ export function UpdateDialog({ result, outsideTapDismissal, onClose }: UpdateDia
           </Text>
         </View>
         <ScrollingMessage
-          text={result.updateMessage === '' ? DEFAULT_UPDATE_MESSAGE : result.updateMessage}
+          // A message of nothing but direction controls is empty once they are dropped.
+          text={
+            boundedText(result.updateMessage) === '' ? DEFAULT_UPDATE_MESSAGE : result.updateMessage
+          }
           style={[styles.line, faces.regular]}
         />
         {/* Versions are the server's texts too: one far too long for a line gives way here
