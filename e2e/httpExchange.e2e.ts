@@ -31,6 +31,10 @@ interface Seen {
 
 let server: Server;
 let origin: string;
+/** A host of another origin that redirects lead to; it lets any page read its replies. */
+let other: Server;
+let otherOrigin: string;
+let otherSeen: string[] = [];
 let seen: Seen[] = [];
 /** Replies held back until a second request for the same path arrives. */
 let held: (() => void)[] = [];
@@ -78,6 +82,10 @@ test.beforeAll(async () => {
         else res.write(piece);
       };
       sendNext();
+    } else if (path === '/away') {
+      res.writeHead(302, { Location: `${otherOrigin}/there` }).end();
+    } else if (path === '/here') {
+      res.writeHead(302, { Location: '/fresh-for-an-hour' }).end();
     } else if (path === '/slow') {
       held.push(() => json({}));
       if (held.length === 2) for (const reply of held.splice(0)) reply();
@@ -87,40 +95,53 @@ test.beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  other = createServer((req, res) => {
+    otherSeen.push(req.url ?? '/');
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
+    res.end('{"from": "elsewhere"}');
+  });
+  await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+  otherOrigin = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
 });
 
 test.afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  for (const s of [server, other]) {
+    s.closeAllConnections();
+    await new Promise((resolve) => s.close(resolve));
+  }
 });
 
 test.beforeEach(async ({ page }) => {
   seen = [];
+  otherSeen = [];
   held = [];
   await page.goto(origin);
   await page.waitForFunction(() => 'httpExchange' in window);
 });
 
-type Exchange = (request: { method: 'GET'; url: string; timeoutMs: number }) => Promise<{
-  status: number;
-  body: Uint8Array;
-}>;
+interface Options {
+  maxBodyBytes?: number;
+  redirects?: 'follow' | 'refuse';
+}
+type Exchange = (
+  request: { method: 'GET'; url: string; timeoutMs: number; maxBodyBytes: number } & Options,
+) => Promise<{ status: number; body: Uint8Array }>;
 
 /** Runs exchanges for the given paths side by side in the page; each ends as its body or its error. */
-function exchange(page: import('@playwright/test').Page, paths: string[]) {
+function exchange(page: import('@playwright/test').Page, paths: string[], options: Options = {}) {
   return page.evaluate(
-    (urls) =>
+    ([urls, more]) =>
       Promise.all(
         urls.map((url) =>
           (window as unknown as { httpExchange: Exchange })
-            .httpExchange({ method: 'GET', url, timeoutMs: 8000 })
+            .httpExchange({ method: 'GET', url, timeoutMs: 8000, maxBodyBytes: 1 << 20, ...more })
             .then(
               (r) => `${r.status} ${new TextDecoder().decode(r.body)}`,
               (e: Error) => e.name,
             ),
         ),
       ),
-    paths.map((p) => origin + p),
+    [paths.map((p) => origin + p), options] as const,
   );
 }
 
@@ -155,20 +176,20 @@ test.describe('a body read as it arrives', () => {
    * Starts an exchange for /pieces in the page whose reader notes the length of each piece it
    * is handed and, when `refuseAt` is given, throws on that piece.
    */
-  function readPieces(page: import('@playwright/test').Page, refuseAt: number) {
+  function readPieces(page: import('@playwright/test').Page, refuseAt: number, limit = 1 << 20) {
     return page.evaluate(
-      ([url, refuse]) => {
+      ([url, refuse, maxBodyBytes]) => {
         const seenPieces: number[] = [];
         (window as unknown as { seenPieces: number[] }).seenPieces = seenPieces;
         const run = (
           window as unknown as {
             httpExchange: (
-              request: { method: 'GET'; url: string; timeoutMs: number },
+              request: { method: 'GET'; url: string; timeoutMs: number; maxBodyBytes: number },
               readerFor: () => { write(piece: Uint8Array): void; end(): number[] },
             ) => Promise<{ status: number; body: number[] }>;
           }
         ).httpExchange;
-        return run({ method: 'GET', url, timeoutMs: 8000 }, () => ({
+        return run({ method: 'GET', url, timeoutMs: 8000, maxBodyBytes }, () => ({
           write(piece) {
             seenPieces.push(piece.length);
             if (seenPieces.length === refuse) throw new Error('refused piece');
@@ -176,10 +197,10 @@ test.describe('a body read as it arrives', () => {
           end: () => seenPieces,
         })).then(
           (r) => ({ status: r.status, pieces: r.body }),
-          (e: Error) => ({ error: e.message }),
+          (e: Error) => ({ error: e.name === 'Error' ? e.message : e.name }),
         );
       },
-      [`${origin}/pieces`, refuseAt] as const,
+      [`${origin}/pieces`, refuseAt, limit] as const,
     );
   }
   const piecesSeen = (page: import('@playwright/test').Page) =>
@@ -203,5 +224,41 @@ test.describe('a body read as it arrives', () => {
     sendNext();
     expect(await result).toEqual({ error: 'refused piece' });
     await expect.poll(() => closedEarly).toBe(true);
+  });
+
+  test('a piece that takes the body past its limit fails the exchange before the reader sees it, and stops the rest', async ({
+    page,
+  }) => {
+    const result = readPieces(page, 0, PIECES[0].length + PIECES[1].length - 1);
+    await expect.poll(() => piecesSeen(page)).toBe(1);
+    sendNext();
+    expect(await result).toEqual({ error: 'BodyTooLargeError' });
+    expect(await piecesSeen(page)).toBe(1);
+    await expect.poll(() => closedEarly).toBe(true);
+  });
+});
+
+test.describe('redirects', () => {
+  test('refused, a redirect to another origin fails the exchange and the other origin hears nothing', async ({
+    page,
+  }) => {
+    expect(await exchange(page, ['/away'], { redirects: 'refuse' })).toEqual([
+      'RedirectRefusedError',
+    ]);
+    expect(otherSeen).toEqual([]);
+  });
+
+  test('refused, a redirect on the same origin fails too: the browser hides where it leads', async ({
+    page,
+  }) => {
+    expect(await exchange(page, ['/here'], { redirects: 'refuse' })).toEqual([
+      'RedirectRefusedError',
+    ]);
+    expect(seen.map((s) => s.path)).not.toContain('/fresh-for-an-hour');
+  });
+
+  test('by default a redirect is followed, as a document elsewhere may need', async ({ page }) => {
+    expect(await exchange(page, ['/away'])).toEqual(['200 {"from": "elsewhere"}']);
+    expect(otherSeen).toEqual(['/there']);
   });
 });

@@ -1,4 +1,9 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
+
+import { LISTING_BODY_LIMIT } from '../src/net/bodyLimits';
 
 import {
   BANNER_TITLE,
@@ -134,6 +139,96 @@ test.describe('a catalog that does not arrive', () => {
     await page.route(`${E2E_DEMO_URL}/catalog`, (route) => route.abort('connectionrefused'));
     await page.goto('/');
     await expect(page.getByText(CATALOG_FAILED)).toBeVisible();
+  });
+});
+
+test.describe('a server that answers from elsewhere or without end', () => {
+  /** Where the server's answers point; it serves a catalog and a book of its own to anyone. */
+  let elsewhere: Server;
+  let elsewhereUrl: string;
+  let elsewhereSeen: string[] = [];
+  /** Stands in for the server: its answers reach the app through the server's own addresses. */
+  let hostile: Server;
+  let hostileUrl: string;
+
+  test.beforeAll(async () => {
+    // A valid, empty catalog padded with spaces to one byte past the limit: 32 MiB once
+    // decoded, a few kilobytes on the wire.
+    const padded = Buffer.alloc(LISTING_BODY_LIMIT + 1, ' ');
+    padded.write('{"catalog": []}');
+    const bomb = brotliCompressSync(padded, { params: { [zlib.BROTLI_PARAM_QUALITY]: 1 } });
+    const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' };
+    elsewhere = createServer((req, res) => {
+      if (req.method !== 'OPTIONS') elsewhereSeen.push(`${req.method} ${req.url}`);
+      res.writeHead(200, { ...cors, 'Content-Type': 'application/json' });
+      res.end(
+        req.url === '/get_book'
+          ? '{"url": "http://127.0.0.1:1/b.pdf"}'
+          : '{"catalog": [{"book_id": "x", "title": "كتاب من مكان آخر"}]}',
+      );
+    });
+    hostile = createServer((req, res) => {
+      if (req.url === '/bomb') {
+        res.writeHead(200, {
+          ...cors,
+          'Content-Type': 'application/json',
+          'Content-Encoding': 'br',
+          'Content-Length': bomb.length,
+        });
+        res.end(bomb);
+      } else {
+        const status = req.url === '/get_book' ? 307 : 302;
+        res.writeHead(status, { ...cors, Location: `${elsewhereUrl}${req.url}` }).end();
+      }
+    });
+    const listen = (server: Server) =>
+      new Promise<string>((resolve) =>
+        server.listen(0, '127.0.0.1', () =>
+          resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`),
+        ),
+      );
+    [elsewhereUrl, hostileUrl] = await Promise.all([listen(elsewhere), listen(hostile)]);
+  });
+
+  test.afterAll(async () => {
+    for (const server of [elsewhere, hostile]) {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+
+  test.beforeEach(() => {
+    elsewhereSeen = [];
+  });
+
+  /** Answers the server's `path` from the hostile stand-in's `as`. */
+  const answerFrom = (page: Page, path: string, as = path) =>
+    page.route(`${E2E_DEMO_URL}${path}`, (route) => route.continue({ url: `${hostileUrl}${as}` }));
+
+  test('a catalog one byte past its limit shows the connection failure text', async ({ page }) => {
+    await answerFrom(page, '/catalog', '/bomb');
+    await page.goto('/');
+    await expect(page.getByText(CATALOG_FAILED)).toBeVisible();
+  });
+
+  test("a catalog redirected to another host shows the failure text, not that host's books", async ({
+    page,
+  }) => {
+    await answerFrom(page, '/catalog');
+    await page.goto('/');
+    await expect(page.getByText(CATALOG_FAILED)).toBeVisible();
+    await expect(page.getByText('كتاب من مكان آخر')).toHaveCount(0);
+    expect(elsewhereSeen).toEqual([]);
+  });
+
+  test('a book address redirected with 307 shows the general message and sends nothing on', async ({
+    page,
+  }) => {
+    await answerFrom(page, '/get_book');
+    await page.goto('/');
+    await card(page, 'الرياضيات للسنة الأولى متوسط').click();
+    await expect(page.getByTestId('message-plain')).toHaveText(OPEN_FAILED);
+    expect(elsewhereSeen).toEqual([]);
   });
 });
 

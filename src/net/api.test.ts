@@ -1,7 +1,14 @@
+import type { ServerResponse } from 'node:http';
+import { brotliCompressSync, constants as zlib } from 'node:zlib';
+
 import { nativeCalls, setNativeSide } from '../../scripts/jest/nativeSide';
-import { sendJson, startLoopbackServer } from '../../scripts/jest/loopbackServer';
+import {
+  sendJson,
+  startLoopbackServer,
+  type LoopbackServer,
+} from '../../scripts/jest/loopbackServer';
 import { CERT_PINNING_CHANNEL } from '../platform/methodChannel';
-import { httpExchange, HttpTimeoutError } from '../platform/httpExchange';
+import { BodyTooLargeError, httpExchange, HttpTimeoutError } from '../platform/httpExchange';
 import {
   fetchBookUrl,
   fetchCatalog,
@@ -9,6 +16,7 @@ import {
   fetchNotesTree,
   fetchVersionInfo,
 } from './api';
+import { BOOK_ADDRESS_BODY_LIMIT, LISTING_BODY_LIMIT, VERSION_BODY_LIMIT } from './bodyLimits';
 import { pinFingerprints } from './buildConstants';
 import { PIN_FAILURE_MESSAGE, PinCheckError } from './pin';
 import { serverForThisFile } from '../../scripts/jest/testServer';
@@ -264,9 +272,11 @@ describe('transport failures', () => {
     const closed = await startLoopbackServer();
     const url = closed.url;
     await closed.close();
-    await expect(httpExchange({ method: 'GET', url, timeoutMs: 2000 })).rejects.toThrow();
     await expect(
-      httpExchange({ method: 'GET', url: 'http://[bad', timeoutMs: 2000 }),
+      httpExchange({ method: 'GET', url, timeoutMs: 2000, maxBodyBytes: 1024 }),
+    ).rejects.toThrow();
+    await expect(
+      httpExchange({ method: 'GET', url: 'http://[bad', timeoutMs: 2000, maxBodyBytes: 1024 }),
     ).rejects.toThrow();
   });
 
@@ -284,7 +294,12 @@ describe('transport failures', () => {
       res.on('close', () => clearInterval(timer));
     });
     await expect(
-      httpExchange({ method: 'GET', url: `${server.url}/catalog`, timeoutMs: 250 }),
+      httpExchange({
+        method: 'GET',
+        url: `${server.url}/catalog`,
+        timeoutMs: 250,
+        maxBodyBytes: 1024,
+      }),
     ).rejects.toBeInstanceOf(HttpTimeoutError);
     expect(finished).toBe(false);
   });
@@ -341,5 +356,116 @@ describe('the version request', () => {
   ])('%s gives nothing', async (_, status, body) => {
     server.handle((_req, res) => sendJson(res, status, body));
     expect(await fetchVersionInfo()).toBeNull();
+  });
+});
+
+/** A JSON reply of exactly `length` decoded bytes, spaces after `json`, sent brotli-compressed. */
+function sendPadded(res: ServerResponse, status: number, json: string, length: number) {
+  const text = Buffer.alloc(length, ' ');
+  text.write(json);
+  // The fastest setting: the point is a reply far smaller on the wire than once decoded.
+  const wire = brotliCompressSync(text, { params: { [zlib.BROTLI_PARAM_QUALITY]: 1 } });
+  res.writeHead(status, {
+    'Content-Type': 'application/json',
+    'Content-Encoding': 'br',
+    'Content-Length': wire.length,
+  });
+  res.end(wire);
+}
+
+describe('the size of a body, counted once decoded', () => {
+  it.each([
+    ['at its limit is read', 1000, '200'],
+    ['one byte past it fails the exchange', 1001, 'BodyTooLargeError'],
+  ])('a body of compressed spaces %s', async (_, length, expected) => {
+    server.handle((_req, res) => sendPadded(res, 200, '', length));
+    const ending = await httpExchange({
+      method: 'GET',
+      url: `${server.url}/x`,
+      timeoutMs: 5000,
+      maxBodyBytes: 1000,
+    }).then(
+      (r) => `${r.status}`,
+      (e: Error) => e.name,
+    );
+    expect(ending).toBe(expected);
+  });
+
+  const versionOffer = '{"latest_version": "9.9"}';
+  it.each([
+    ['the catalog', fetchCatalog, LISTING_BODY_LIMIT, '{"catalog": []}'],
+    ['the exam tree', fetchExamsTree, LISTING_BODY_LIMIT, '{"tree": {}}'],
+    ['the notes tree', fetchNotesTree, LISTING_BODY_LIMIT, '{"tree": {}}'],
+    ['a book address', () => fetchBookUrl('b'), BOOK_ADDRESS_BODY_LIMIT, '{"url": "https://x/b"}'],
+  ])('%s is read at its limit and fails one byte past it', async (_, request, limit, json) => {
+    server.handle((_req, res) => sendPadded(res, 200, json, limit));
+    expect((await request()).kind).toBe('success');
+    server.handle((_req, res) => sendPadded(res, 200, json, limit + 1));
+    const outcome = await request();
+    expect(outcome.kind).toBe('failed');
+    expect(outcome.kind === 'failed' && outcome.error).toBeInstanceOf(BodyTooLargeError);
+  });
+
+  it('a refusal past the limit fails instead of showing its reason', async () => {
+    const detail = '{"detail": "ممنوع"}';
+    server.handle((_req, res) => sendPadded(res, 403, detail, BOOK_ADDRESS_BODY_LIMIT + 1));
+    expect((await fetchBookUrl('b')).kind).toBe('failed');
+  });
+
+  it('the version reply gives nothing one byte past its limit', async () => {
+    server.handle((_req, res) => sendPadded(res, 200, versionOffer, VERSION_BODY_LIMIT));
+    expect(await fetchVersionInfo()).toMatchObject({ latest_version: '9.9' });
+    server.handle((_req, res) => sendPadded(res, 200, versionOffer, VERSION_BODY_LIMIT + 1));
+    expect(await fetchVersionInfo()).toBeNull();
+  });
+});
+
+describe('a redirect from the server', () => {
+  let other: LoopbackServer;
+  beforeAll(async () => {
+    other = await startLoopbackServer((req, res) => {
+      if (req.path === '/catalog') sendJson(res, 200, '{"catalog": [{"title": "غريب"}]}');
+      else if (req.path === '/get_book') sendJson(res, 200, '{"url": "https://elsewhere/b.pdf"}');
+      else sendJson(res, 200, '{"latest_version": "9.9", "update_url": "https://elsewhere/a"}');
+    });
+  });
+  afterAll(() => other.close());
+  beforeEach(() => {
+    other.requests.length = 0;
+  });
+
+  /** Answers every request with `status` pointing at the same path on the other server. */
+  const redirectTo = (status: number, body = '', contentType = 'text/html') =>
+    server.handle((req, res) => {
+      res.writeHead(status, { Location: other.url + req.path, 'Content-Type': contentType });
+      res.end(body);
+    });
+
+  it.each([
+    ['302 on the catalog', 302, fetchCatalog],
+    ['301 on a tree', 301, fetchExamsTree],
+    ['307 on the POST for a book address', 307, () => fetchBookUrl('b')],
+    ['308 on the POST for a book address', 308, () => fetchBookUrl('b')],
+  ])('%s ends failed and the other host receives nothing', async (_, status, request) => {
+    redirectTo(status, '<html>moved</html>');
+    expect((await request()).kind).toBe('failed');
+    expect(server.requests).toHaveLength(1);
+    expect(other.requests).toEqual([]);
+  });
+
+  it('is a status like any other: with a JSON body it is refused', async () => {
+    redirectTo(302, '{"detail": "انتقل"}', 'application/json');
+    expect(await fetchBookUrl('b')).toMatchObject({
+      kind: 'refused',
+      status: 302,
+      value: 'انتقل',
+    });
+    expect(other.requests).toEqual([]);
+  });
+
+  it('on the version request gives nothing and the other host receives nothing', async () => {
+    redirectTo(302);
+    expect(await fetchVersionInfo()).toBeNull();
+    expect(other.requests).toEqual([]);
   });
 });

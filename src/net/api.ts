@@ -1,5 +1,6 @@
 import { httpExchange, type HttpRequest } from '../platform/httpExchange';
 import { bodyText, bodyTextReader } from './bodyText';
+import { BOOK_ADDRESS_BODY_LIMIT, LISTING_BODY_LIMIT, VERSION_BODY_LIMIT } from './bodyLimits';
 import { encodeUtf8 } from './utf8';
 import { apiBaseUrl } from './env';
 import { parseJson, stringifyJson, type JsonValue } from './json';
@@ -35,6 +36,7 @@ interface ContentOperation<T, R> {
   readonly method: Method;
   readonly path: string;
   readonly body?: JsonValue;
+  readonly bodyLimit: number;
   /** Reads a success value; a throw is a shape failure. */
   readonly readSuccess: (value: JsonValue) => T;
   /** Reads a refusal value; a throw is a shape failure. */
@@ -65,6 +67,9 @@ async function contentRequest<T, R>(op: ContentOperation<T, R>): Promise<Outcome
         headers: op.body === undefined ? undefined : { 'Content-Type': 'application/json' },
         body: op.body === undefined ? undefined : encodeUtf8(stringifyJson(op.body)),
         timeoutMs: CONTENT_TIMEOUT_MS,
+        maxBodyBytes: op.bodyLimit,
+        // Only the pinned server answers: its listing must not come from wherever it points.
+        redirects: 'refuse',
       },
       bodyTextReader,
     );
@@ -84,6 +89,7 @@ export function fetchCatalog(): Promise<Outcome<BookRecord[]>> {
   return contentRequest({
     method: 'GET',
     path: '/catalog',
+    bodyLimit: LISTING_BODY_LIMIT,
     readSuccess: readCatalog,
     readRefusal: keepRefusal,
   });
@@ -95,6 +101,7 @@ export function fetchBookUrl(bookId: string): Promise<Outcome<string, string | n
     method: 'POST',
     path: '/get_book',
     body: new Map([['book_id', bookId]]),
+    bodyLimit: BOOK_ADDRESS_BODY_LIMIT,
     readSuccess: readBookUrl,
     readRefusal: readRefusalDetail,
   });
@@ -104,6 +111,7 @@ export function fetchExamsTree(): Promise<Outcome<ContentTree>> {
   return contentRequest({
     method: 'GET',
     path: '/exams_tree',
+    bodyLimit: LISTING_BODY_LIMIT,
     readSuccess: readTree,
     readRefusal: keepRefusal,
   });
@@ -113,6 +121,7 @@ export function fetchNotesTree(): Promise<Outcome<ContentTree>> {
   return contentRequest({
     method: 'GET',
     path: '/notes_tree',
+    bodyLimit: LISTING_BODY_LIMIT,
     readSuccess: readTree,
     readRefusal: keepRefusal,
   });
@@ -128,6 +137,9 @@ export async function fetchVersionInfo(): Promise<VersionInfo | null> {
       method: 'GET',
       url: endpoint('/app_version'),
       timeoutMs: VERSION_TIMEOUT_MS,
+      maxBodyBytes: VERSION_BODY_LIMIT,
+      // The reply decides what package the app offers to install: it comes from the server.
+      redirects: 'refuse',
     });
     if (response.status !== 200) return null;
     return readVersionInfo(decodeBody(response.body, response.contentType));

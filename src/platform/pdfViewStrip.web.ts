@@ -14,6 +14,7 @@ import {
   type RenderTask,
 } from 'pdfjs-dist';
 
+import { DOCUMENT_BODY_LIMIT } from './documentLimit';
 import { isWebAddress } from './webAddress';
 import {
   boundZoom,
@@ -196,7 +197,7 @@ export class PdfStrip implements PdfViewSurface {
       // The first request is a plain GET. When its answer shows that the server serves byte
       // ranges, pdf.js drops it and asks only for the ranges that the pages on screen need;
       // otherwise it reads that one response to the end.
-      this.loadingTask = getDocument({
+      const task = getDocument({
         url,
         worker: pdfWorker(),
         disableRange: false,
@@ -209,8 +210,15 @@ export class PdfStrip implements PdfViewSurface {
         enableXfa: false,
         verbosity: VerbosityLevel.ERRORS,
       });
-      const pdf = await this.loadingTask.promise;
-      if (this.destroyed) return;
+      this.loadingTask = task;
+      // Read whole, the document is held in memory, so it is counted as it comes in and given
+      // up past the limit. Once it is open, range reads only fill a buffer of its own length.
+      task.onProgress = ({ loaded }: { loaded: number }) => {
+        if (loaded > DOCUMENT_BODY_LIMIT) this.refuseDocument(task);
+      };
+      const pdf = await task.promise;
+      task.onProgress = ignoreProgress;
+      if (this.destroyed || this.loadingTask !== task) return;
       this.document = pdf;
       const first = await pdf.getPage(1);
       if (this.destroyed) return;
@@ -231,6 +239,15 @@ export class PdfStrip implements PdfViewSurface {
     // Nothing can be drawn in a view without size; the document is open all the same.
     if (this.viewport.width > 0 && this.viewport.height > 0) await drawn;
     if (!this.destroyed) this.report('loaded');
+  }
+
+  /** Stops the load of a document too large to hold: its request ends and its bytes go. */
+  private refuseDocument(task: PDFDocumentLoadingTask): void {
+    if (this.loadingTask !== task) return;
+    this.loadingTask = null;
+    task.onProgress = ignoreProgress;
+    task.destroy().catch(() => {});
+    this.report('failed');
   }
 
   destroy(): void {
@@ -592,6 +609,8 @@ export class PdfStrip implements PdfViewSurface {
     this.controller.reportZoom(level);
   };
 }
+
+function ignoreProgress(): void {}
 
 function pageSize(page: PDFPageProxy): Size {
   const { width, height } = page.getViewport({ scale: 1 });

@@ -11,6 +11,7 @@ import { ServerText } from '../shell/ServerText';
 import { useAppTheme } from '../shell/useAppTheme';
 import { useIsAlive } from '../shell/useIsAlive';
 import { useLatestState } from '../shell/useLatestState';
+import { DOCUMENT_BODY_LIMIT } from '../platform/documentLimit';
 import { httpExchange } from '../platform/httpExchange';
 import { PdfView } from '../platform/pdfView';
 import { isWebAddress } from '../platform/webAddress';
@@ -76,7 +77,12 @@ export function PdfViewerScreen({ route }: Props) {
 
   const _fetchBytes = async (): Promise<Uint8Array> => {
     if (!isWebAddress(url)) throw new TypeError('the document address is not a web address');
-    const response = await httpExchange({ method: 'GET', url, timeoutMs: FETCH_LIMIT_MS });
+    const response = await httpExchange({
+      method: 'GET',
+      url,
+      timeoutMs: FETCH_LIMIT_MS,
+      maxBodyBytes: DOCUMENT_BODY_LIMIT,
+    });
     if (response.status < 200 || response.status >= 300) {
       throw new NotADocumentError(response.status);
     }
