@@ -90,9 +90,11 @@ describe('cardContent', () => {
 });
 
 describe('cardLabel', () => {
-  it('reads the visible texts in order and leaves out the empty ones', () => {
+  // Voice control matches what a pupil reads off the card: the name holds every visible text
+  // in the card's own order, the badge at the top first and the button's text last.
+  it('reads the visible texts in the order the card shows them and leaves out the empty ones', () => {
     expect(
       cardLabel(cardContent({ title: 'كتاب', year: 'السنة الأولى', price: new JsonNumber('900') })),
-    ).toBe('كتاب، الطور، السنة الأولى، 900 دج');
+    ).toBe('الطور، كتاب، السنة الأولى، 900 دج، تصفح الكتاب');
   });
 });

@@ -1,6 +1,6 @@
 import { _formatPrice } from '../net/price';
 import { shownText, textOf, type BookRecord } from '../net/records';
-import { STAGE_PLACEHOLDER } from './texts';
+import { OPEN_BUTTON_LABEL, STAGE_PLACEHOLDER } from './texts';
 
 /** What a library card shows of one catalog entry, and what a tap on it opens. */
 export interface CardContent {
@@ -36,9 +36,20 @@ export function cardContent(record: BookRecord): CardContent {
   };
 }
 
-/** The card's visible texts in reading order, as one label for screen readers. */
+/**
+ * The card's visible texts in the order they are read on it, from the stage badge at the top
+ * right down to its button, as one label for screen readers: a pupil who speaks to the phone
+ * says what the card shows, so the name holds all of it, in that order.
+ */
 export function cardLabel(content: CardContent): string {
-  return [content.title, content.stage, content.year, content.subject, content.price]
+  return [
+    content.stage,
+    content.title,
+    content.year,
+    content.subject,
+    content.price,
+    OPEN_BUTTON_LABEL,
+  ]
     .filter((text) => text !== '')
     .join('، ');
 }
