@@ -15,9 +15,6 @@ const SUBJECTS = ['الرياضيات', 'اللغة العربية', 'الفيز
 const title = (i: number) => `كتاب رقم ${i}`;
 const coverOf = (i: number) => `${E2E_DEMO_URL}/covers/math-1am.png?book=${i}`;
 const price = (i: number) => 500 + (i % 7) * 50;
-/** The card's accessible name: its visible texts in reading order. */
-const labelOf = (i: number) =>
-  [title(i), STAGES[i % 3], `السنة ${i}`, SUBJECTS[i % 4], `${price(i)} دج`].join('، ');
 /** The texts the card draws, in the page's order: the stage badge sits on the cover. */
 const textsOf = (i: number) => [
   STAGES[i % 3],
@@ -27,6 +24,8 @@ const textsOf = (i: number) => [
   `${price(i)} دج`,
   OPEN_BUTTON_LABEL,
 ];
+/** The card's accessible name: every text it draws, in the order it draws them. */
+const labelOf = (i: number) => textsOf(i).join('، ');
 
 function catalog() {
   const entries = [];
@@ -86,7 +85,8 @@ function gridState(page: Page): Promise<GridState> {
         role: card.getAttribute('role'),
         texts: [...card.querySelectorAll('*')]
           .filter((el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE))
-          .map((el) => el.textContent ?? ''),
+          // Less the zero-width seam that ends each text, which draws nothing.
+          .map((el) => (el.textContent ?? '').replaceAll('\u200B', '')),
         x: r.x,
         y: r.y,
         width: r.width,

@@ -556,7 +556,9 @@ test.describe('keyboard and screen reader', () => {
     expect(
       await page.locator('[role="button"] [role="button"], [role="button"] button').count(),
     ).toBe(0);
-    await expect(cards.first()).toHaveAccessibleName(/^الرياضيات للسنة الأولى متوسط/);
+    await expect(cards.first()).toHaveAccessibleName(
+      'الطور المتوسط، الرياضيات للسنة الأولى متوسط، السنة الأولى، الرياضيات، 1200 دج، تصفح الكتاب',
+    );
     expect(
       await page
         .getByTestId('book-open-button')

@@ -18,9 +18,9 @@ import {
 import { E2E_DEMO_URL, expect, test } from './fixtures';
 
 const cards = (page: Page) => page.getByTestId('book-card');
-/** The card whose label starts with the book's title. */
+/** The card whose label names the book's title (or its start) right after its stage, as the card shows them. */
 const card = (page: Page, title: string) =>
-  cards(page).and(page.getByRole('button', { name: new RegExp(`^${escapeRegExp(title)}`) }));
+  cards(page).and(page.getByRole('button', { name: new RegExp(`^[^،]+، ${escapeRegExp(title)}`) }));
 
 function escapeRegExp(text: string) {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

@@ -94,7 +94,8 @@ function cardInView(page: Page): Promise<number> {
 }
 
 const card = (page: Page, i: number) =>
-  page.getByRole('button', { name: new RegExp(`^${title(i)}،`) });
+  // The name reads the card as it is drawn: the stage badge, then the title.
+  page.getByRole('button', { name: new RegExp(`^[^،]+، ${title(i)}،`) });
 
 test.describe('a book tapped before the stack is up', () => {
   const backs = {

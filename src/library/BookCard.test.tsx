@@ -42,7 +42,7 @@ describe('a card handed another book', () => {
       expect(spinner()).not.toBeNull();
       expect(placeholder()).toBeNull();
       expect(screen.getByTestId('book-card').props.accessibilityLabel).toBe(
-        'كتاب b، متوسط، اتصل للسعر',
+        'متوسط، كتاب b، اتصل للسعر، تصفح الكتاب',
       );
 
       // The new cover is asked for once the card has kept the book.

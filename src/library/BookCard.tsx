@@ -9,6 +9,7 @@ import type { Faces } from '../shell/theme';
 import { useAppTheme } from '../shell/useAppTheme';
 import type { BookRecord } from '../net/records';
 import { CoverImage } from '../platform/coverImage';
+import { TEXT_SEAM } from '../platform/textSeam';
 import { TouchRipple } from '../platform/touchRipple';
 import { cardContent, cardLabel } from './cardContent';
 import type { GridFocus } from './gridFocus';
@@ -97,7 +98,7 @@ export const BookCard = memo(function BookCard({
         <View style={styles.column}>
           <CoverArea url={content.coverUrl} stage={content.stage} faces={faces} />
           <ServerText style={[styles.title, faces.bold]} numberOfLines={1} ellipsizeMode="tail">
-            {content.title}
+            {content.title + TEXT_SEAM}
           </ServerText>
           <Details year={content.year} subject={content.subject} faces={faces} />
           <Price price={content.price} faces={faces} />
@@ -132,7 +133,7 @@ const CoverArea = memo(function CoverArea({
       <Cover url={url} />
       <View style={styles.badge}>
         <ServerText style={[styles.badgeText, faces.bold]} numberOfLines={1}>
-          {stage}
+          {stage + TEXT_SEAM}
         </ServerText>
       </View>
     </View>
@@ -152,10 +153,10 @@ const Details = memo(function Details({
   return (
     <View style={styles.detailRow}>
       <ServerText style={[styles.year, faces.regular]} numberOfLines={1}>
-        {year}
+        {year + TEXT_SEAM}
       </ServerText>
       <ServerText style={[styles.subject, faces.regular]} numberOfLines={1}>
-        {subject}
+        {subject + TEXT_SEAM}
       </ServerText>
     </View>
   );
@@ -173,7 +174,7 @@ const Price = memo(function Price({
     <View style={styles.priceChip}>
       {/* A price of many digits wraps inside the chip rather than running out of the card. */}
       <Text style={[serverTextWrap, styles.price, faces.bold]} testID="book-price">
-        {price}
+        {price + TEXT_SEAM}
       </Text>
     </View>
   );

@@ -37,7 +37,7 @@ const scrollTo = (y: number) =>
 const builtBooks = () =>
   screen
     .getAllByTestId('book-card')
-    .map((card) => Number(/^b(\d+)/.exec(card.props.accessibilityLabel)![1]))
+    .map((card) => Number(/(?:^|، )b(\d+)،/.exec(card.props.accessibilityLabel)![1]))
     .sort((a, b) => a - b);
 
 /** Every book of the rows the viewport touches at `offset`, and of one row beyond each edge. */

@@ -186,11 +186,11 @@ describe('the cards', () => {
     const cards = await screen.findAllByTestId('book-card');
     expect(cards).toHaveLength(entries.length);
     expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
-      'الرياضيات، متوسط، السنة الأولى، الرياضيات، 1200 دج',
-      'كتاب بلا تفاصيل، الطور، 850 دج',
-      `${LONG_TITLE}، ثانوي، اتصل للسعر`,
-      'الطور، اتصل للسعر',
-      '2024، 3، اتصل للسعر',
+      'متوسط، الرياضيات، السنة الأولى، الرياضيات، 1200 دج، تصفح الكتاب',
+      'الطور، كتاب بلا تفاصيل، 850 دج، تصفح الكتاب',
+      `ثانوي، ${LONG_TITLE}، اتصل للسعر، تصفح الكتاب`,
+      'الطور، اتصل للسعر، تصفح الكتاب',
+      '3، 2024، اتصل للسعر، تصفح الكتاب',
     ]);
     expect(screen.getAllByText(STAGE_PLACEHOLDER)).toHaveLength(2);
     expect(screen.getAllByText(OPEN_BUTTON_LABEL, HIDDEN_TOO)).toHaveLength(entries.length);

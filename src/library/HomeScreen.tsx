@@ -92,7 +92,9 @@ export function HomeScreen() {
       <ListingBody state={state}>
         {() => (
           <View style={styles.content}>
-            <Text style={[styles.heading, faces.bold]}>{HEADING}</Text>
+            <Text style={[styles.heading, faces.bold]} accessibilityRole="header">
+              {HEADING}
+            </Text>
             <Text style={[styles.subheading, faces.regular]}>{SUBHEADING}</Text>
             <ExamBanner onPress={() => stack.push('ExamsScreen')} />
             <View style={styles.grid}>

@@ -2,7 +2,7 @@ import { JsonNumber, parseJson, type JsonValue } from '../net/json';
 import { readCatalog } from '../net/records';
 import { NAMED_TEXT_LIMIT, SHOWN_TEXT_LIMIT } from '../shell/boundedText';
 import { cardContent, cardLabel } from './cardContent';
-import { STAGE_PLACEHOLDER } from './texts';
+import { OPEN_BUTTON_LABEL, STAGE_PLACEHOLDER } from './texts';
 
 /** The records as the catalog reader hands them over, from the JSON text of one entry. */
 function entry(json: string) {
@@ -91,10 +91,12 @@ describe('cardContent', () => {
 });
 
 describe('cardLabel', () => {
-  it('reads the visible texts in order and leaves out the empty ones', () => {
+  // Voice control matches what a pupil reads off the card: the name holds every visible text
+  // in the card's own order, the badge at the top first and the button's text last.
+  it('reads the visible texts in the order the card shows them and leaves out the empty ones', () => {
     expect(
       cardLabel(cardContent({ title: 'كتاب', year: 'السنة الأولى', price: new JsonNumber('900') })),
-    ).toBe('كتاب، الطور، السنة الأولى، 900 دج');
+    ).toBe('الطور، كتاب، السنة الأولى، 900 دج، تصفح الكتاب');
   });
 });
 
@@ -123,16 +125,16 @@ describe('the texts of a card, whatever their length and controls', () => {
     expect(cardContent({ book_id: 'b', title }).open).toEqual({ bookId: 'b', title: opened });
   });
 
-  it('names the card with each text cut to a name, the price last', () => {
+  it('names the card with each text cut to a name, the price and the button last', () => {
     const label = cardLabel(
       cardContent({ title: long, stage: long, year: long, subject: long, price: '500' }),
     );
-    expect(label).toBe([named, named, named, named, '500 دج'].join('، '));
+    expect(label).toBe([named, named, named, named, '500 دج', OPEN_BUTTON_LABEL].join('، '));
   });
 
   it('names the card without the controls of its texts', () => {
     expect(cardLabel(cardContent({ title: OVERRIDE, stage: '\u202Bط\u202C' }))).toBe(
-      'كتاب fdp.exe، ط، اتصل للسعر',
+      `ط، كتاب fdp.exe، اتصل للسعر، ${OPEN_BUTTON_LABEL}`,
     );
   });
 });

@@ -1,7 +1,7 @@
 import { _formatPrice } from '../net/price';
 import { shownText, textOf, type BookRecord } from '../net/records';
 import { boundedText, NAMED_TEXT_LIMIT } from '../shell/boundedText';
-import { STAGE_PLACEHOLDER } from './texts';
+import { OPEN_BUTTON_LABEL, STAGE_PLACEHOLDER } from './texts';
 
 /** What a library card shows of one catalog entry, and what a tap on it opens. */
 export interface CardContent {
@@ -43,12 +43,20 @@ export function cardContent(record: BookRecord): CardContent {
 }
 
 /**
- * The card's visible texts in reading order, as one label for screen readers; each text is
+ * The card's visible texts in the order they are read on it, from the stage badge at the top
+ * right down to its button, as one label for screen readers: a pupil who speaks to the phone
+ * says what the card shows, so the name holds all of it, in that order. Each server text is
  * cut to what a name may hold, so a runaway title still leaves the price to be heard.
  */
 export function cardLabel(content: CardContent): string {
-  return [content.title, content.stage, content.year, content.subject, content.price]
-    .map((text) => boundedText(text, NAMED_TEXT_LIMIT))
+  return [
+    boundedText(content.stage, NAMED_TEXT_LIMIT),
+    boundedText(content.title, NAMED_TEXT_LIMIT),
+    boundedText(content.year, NAMED_TEXT_LIMIT),
+    boundedText(content.subject, NAMED_TEXT_LIMIT),
+    boundedText(content.price, NAMED_TEXT_LIMIT),
+    OPEN_BUTTON_LABEL,
+  ]
     .filter((text) => text !== '')
     .join('، ');
 }

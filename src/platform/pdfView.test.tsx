@@ -1,10 +1,11 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { latestPdfView, pdfViews } from '../../scripts/jest/fakePdf';
 import { PdfView } from './pdfView';
 import { PdfViewController } from './pdfViewController';
 
 const URL_OF_BOOK = 'https://books.example/files/book.pdf';
+const LABELS = { strip: 'pages', page: (page: number, count: number) => `page ${page}/${count}` };
 
 function mount(url = URL_OF_BOOK) {
   const controller = new PdfViewController();
@@ -13,6 +14,7 @@ function mount(url = URL_OF_BOOK) {
   render(
     <PdfView
       url={url}
+      labels={LABELS}
       controller={controller}
       onLoaded={onLoaded}
       onFailed={onFailed}
@@ -104,6 +106,33 @@ describe('Android PDF view', () => {
     act(() => latestPdfView().props.onPageChanged?.(7, 10));
     act(() => controller.nextPage());
     expect(latestPdfView().setPageCalls).toEqual([7, 6]);
+  });
+
+  it('is a picture named after the page being read, and reports each turn to the controller', () => {
+    const { controller } = mount();
+    const places: string[] = [];
+    controller.watch(({ page, pageCount, zoom }) => places.push(`${page}/${pageCount} ×${zoom}`));
+    const named = () => screen.getByRole('image').props.accessibilityLabel as string;
+    expect(named()).toBe('pages');
+    load(10);
+    expect(named()).toBe('page 1/10');
+    // The next page lies to the left, at a position one lower.
+    act(() => latestPdfView().props.onPageChanged?.(9, 10));
+    expect(named()).toBe('page 2/10');
+    act(() => latestPdfView().props.onScaleChanged?.(2));
+    expect(places).toEqual(['2/10 ×1', '2/10 ×2']);
+  });
+
+  it('does not take the first page that the reload after a zoom passes by for a turn', () => {
+    const { controller } = mount();
+    load(10, 7);
+    const places: number[] = [];
+    controller.watch(({ page }) => places.push(page));
+    act(() => controller.setZoomLevel(1.5));
+    load(10); // the reload shows position 10 (the first page) before it goes back to 7
+    act(() => latestPdfView().props.onPageChanged?.(7, 10));
+    expect(places).toEqual([4]);
+    expect(screen.getByRole('image').props.accessibilityLabel).toBe('page 4/10');
   });
 
   it('ignores paging before the document has loaded', () => {

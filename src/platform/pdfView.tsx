@@ -37,6 +37,7 @@ function mirroredPage(position: number, pageCount: number): number {
 /** The Android PDF view: the native PDF renderer in a right-to-left horizontal strip. */
 export function PdfView({
   url,
+  labels,
   controller,
   onLoaded,
   onFailed,
@@ -47,6 +48,11 @@ export function PdfView({
   const native = useRef<PdfRef>(null);
   const [scale, setScale] = useState(() => controller.zoomLevel);
   const pages = useRef({ count: 0, position: 0 });
+  // The page being read, for the view's name: TalkBack reads it as a picture of that page.
+  // After a reload the native view passes by the first page on its way back to the reader's:
+  // a passing that is no turn of the reader's.
+  const restoring = useRef<number | null>(null);
+  const [shownPage, setShownPage] = useState<{ page: number; count: number } | null>(null);
   const reported = useRef(false);
   const reports = useRef({ onLoaded, onFailed });
   useEffect(() => {
@@ -80,11 +86,25 @@ export function PdfView({
     if (!usable) report('failed');
   }, [usable, report]);
 
+  const showPage = (position: number, count: number) => {
+    const page = mirroredPage(position, count);
+    controller.reportPage(page, count);
+    setShownPage((shown) =>
+      shown?.page === page && shown.count === count ? shown : { page, count },
+    );
+  };
+
   const ground = { backgroundColor: background };
   if (!usable) return <View style={[styles.fill, ground, style]} testID={testID} />;
 
   return (
-    <View style={[styles.fill, ground, style]} testID={testID}>
+    <View
+      style={[styles.fill, ground, style]}
+      testID={testID}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={shownPage ? labels.page(shownPage.page, shownPage.count) : labels.strip}
+    >
       <Pdf
         ref={native}
         style={[styles.fill, ground]}
@@ -105,15 +125,20 @@ export function PdfView({
         onLoadComplete={(count) => {
           const { position } = pages.current;
           pages.current = { count, position: position || count };
+          showPage(pages.current.position, count);
           // A new zoom reloads the native view, and in its right-to-left mode a reload starts
           // again at the first page; the reader goes back to the page they were on.
           if (reported.current && position > 0 && position !== count) {
+            restoring.current = position;
             native.current?.setPage(position);
           }
           report('loaded');
         }}
         onPageChanged={(position, count) => {
           pages.current = { count, position };
+          const awaited = restoring.current;
+          restoring.current = null;
+          if (awaited === null || awaited === position) showPage(position, count);
         }}
         onScaleChanged={(level) => controller.reportZoom(level)}
         onError={() => report('failed')}

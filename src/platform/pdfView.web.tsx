@@ -7,6 +7,7 @@ import { loadPdfStrip } from './pdfViewLoader.web';
 /** The web PDF view: pdf.js pages on canvases in a right-to-left strip. */
 export function PdfView({
   url,
+  labels,
   controller,
   onLoaded,
   onFailed,
@@ -19,6 +20,11 @@ export function PdfView({
   const reports = useRef({ onLoaded, onFailed });
   useEffect(() => {
     reports.current = { onLoaded, onFailed };
+  });
+  // The names are read when the strip is made and as it makes each page.
+  const names = useRef(labels);
+  useEffect(() => {
+    names.current = labels;
   });
 
   useEffect(() => {
@@ -37,6 +43,12 @@ export function PdfView({
             failed: () => reports.current.onFailed(),
           },
           background,
+          {
+            get strip() {
+              return names.current.strip;
+            },
+            page: (page, pageCount) => names.current.page(page, pageCount),
+          },
         );
         strip = opened;
         void opened.open(url);

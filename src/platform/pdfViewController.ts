@@ -16,6 +16,13 @@ export function boundZoom(level: number): number | null {
   return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, level));
 }
 
+/** Where the reader is: a document page (1 = the first) of how many, at which zoom level. */
+export interface PdfViewPlace {
+  readonly page: number;
+  readonly pageCount: number;
+  readonly zoom: number;
+}
+
 /**
  * The page and zoom handle of one PDF view. The screen owns it for its whole life and
  * hands it to the view at every display; commands given while no view is bound (or
@@ -25,6 +32,8 @@ export function boundZoom(level: number): number | null {
 export class PdfViewController {
   private level = MIN_ZOOM;
   private surface: PdfViewSurface | null = null;
+  private page: { readonly page: number; readonly pageCount: number } | null = null;
+  private readonly watchers = new Set<(place: PdfViewPlace) => void>();
 
   get zoomLevel(): number {
     return this.level;
@@ -36,6 +45,16 @@ export class PdfViewController {
     if (bounded === null || bounded === this.level) return;
     this.level = bounded;
     this.surface?.zoomChanged(bounded);
+    this.changed();
+  }
+
+  /**
+   * Calls `watcher` after each change of the page or the zoom level, however it came about,
+   * once the view has told where the document opened; until the returned function is called.
+   */
+  watch(watcher: (place: PdfViewPlace) => void): () => void {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
   }
 
   nextPage(): void {
@@ -57,6 +76,25 @@ export class PdfViewController {
   /** For the view: the level the user reached by a gesture; not echoed back to the view. */
   reportZoom(level: number): void {
     const bounded = boundZoom(level);
-    if (bounded !== null) this.level = bounded;
+    if (bounded === null || bounded === this.level) return;
+    this.level = bounded;
+    this.changed();
+  }
+
+  /**
+   * For the view: the page now being read, counted from the document's first. The first
+   * report of a document tells where it opened, which is no change.
+   */
+  reportPage(page: number, pageCount: number): void {
+    const before = this.page;
+    if (before?.page === page && before.pageCount === pageCount) return;
+    this.page = { page, pageCount };
+    if (before !== null) this.changed();
+  }
+
+  private changed(): void {
+    if (this.page === null) return;
+    const place = { ...this.page, zoom: this.level };
+    for (const watcher of [...this.watchers]) watcher(place);
   }
 }

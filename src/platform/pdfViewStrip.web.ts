@@ -15,6 +15,7 @@ import {
 } from 'pdfjs-dist';
 
 import { DOCUMENT_BODY_LIMIT } from './documentLimit';
+import type { PdfViewLabels } from './pdfView.types';
 import { isWebAddress } from './webAddress';
 import {
   boundZoom,
@@ -152,6 +153,7 @@ export class PdfStrip implements PdfViewSurface {
     private readonly controller: PdfViewController,
     private readonly reports: StripReports,
     background: string,
+    private readonly labels: PdfViewLabels,
   ) {
     this.zoom = controller.zoomLevel;
     this.scroller = document.createElement('div');
@@ -167,7 +169,15 @@ export class PdfStrip implements PdfViewSurface {
       webkitUserSelect: 'none',
       cursor: 'grab',
       overscrollBehavior: 'contain',
+      // The keyboard's focus ring inside the edge: the view around the strip clips what
+      // lies outside it.
+      outlineOffset: '-3px',
     } satisfies Partial<CSSStyleDeclaration>);
+    // A stop of its own for the keyboard, so that it can be scrolled and paged without a
+    // pointer, and a named region for screen readers, whose pages are named pictures.
+    this.scroller.tabIndex = 0;
+    this.scroller.setAttribute('role', 'region');
+    this.scroller.setAttribute('aria-label', labels.strip);
     Object.assign(this.content.style, { position: 'relative', width: '0px', height: '0px' });
     this.scroller.dataset.pdfStrip = '';
     this.scroller.appendChild(this.content);
@@ -179,6 +189,7 @@ export class PdfStrip implements PdfViewSurface {
     this.scroller.addEventListener('pointerup', this.onPointerEnd);
     this.scroller.addEventListener('pointercancel', this.onPointerEnd);
     this.scroller.addEventListener('wheel', this.onWheel, { passive: false });
+    this.scroller.addEventListener('keydown', this.onKeyDown);
     this.scroller.addEventListener('dragstart', prevent);
     this.scroller.addEventListener('selectstart', prevent);
     this.scroller.addEventListener('contextmenu', prevent);
@@ -225,6 +236,7 @@ export class PdfStrip implements PdfViewSurface {
       const size = pageSize(first);
       this.pageSizes = Array.from({ length: pdf.numPages }, () => size);
       this.measured = this.pageSizes.map((_, i) => i === 0);
+      this.controller.reportPage(1, pdf.numPages);
     } catch {
       if (!this.destroyed) this.report('failed');
       return;
@@ -339,7 +351,7 @@ export class PdfStrip implements PdfViewSurface {
 
   private goToPage(index: number): void {
     if (!this.strip || index < 0 || index >= this.strip.slots.length) return;
-    this.current = index;
+    this.setCurrent(index);
     this.scrollTo(scrollToPage(this.strip, index, this.viewport.width), this.scroller.scrollTop);
     this.schedule();
   }
@@ -389,11 +401,16 @@ export class PdfStrip implements PdfViewSurface {
     if (this.strip && !this.resizing) {
       this.position = { scroll: this.scroll, top: this.scroller.scrollTop };
       if (own === null || Math.abs(own - this.scroll) > 1) {
-        this.current = pageAtCentre(this.strip, this.scroll, this.viewport.width);
+        this.setCurrent(pageAtCentre(this.strip, this.scroll, this.viewport.width));
       }
     }
     this.schedule();
   };
+
+  private setCurrent(index: number): void {
+    this.current = index;
+    this.controller.reportPage(index + 1, this.pageSizes.length);
+  }
 
   private schedule(): void {
     if (this.frame || this.destroyed) return;
@@ -420,6 +437,8 @@ export class PdfStrip implements PdfViewSurface {
     if (!slot) {
       const element = document.createElement('div');
       element.dataset.page = String(index + 1);
+      element.setAttribute('role', 'img');
+      element.setAttribute('aria-label', this.labels.page(index + 1, this.pageSizes.length));
       Object.assign(element.style, {
         position: 'absolute',
         backgroundColor: PAGE_BACKGROUND,
@@ -597,6 +616,29 @@ export class PdfStrip implements PdfViewSurface {
     }
     this.scroller.style.cursor = a ? 'grabbing' : 'grab';
   }
+
+  /**
+   * Keys turn the pages as the strip lies: the next page is to the left, so the left arrow
+   * goes forward and the right arrow back; Page Down and Page Up go forward and back, Home
+   * and End to the first and the last page. Up and down are left to the scroller, which moves
+   * a zoomed page. A key with a modifier belongs to the browser.
+   */
+  private readonly onKeyDown = (event: KeyboardEvent) => {
+    if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey || !this.strip) return;
+    const last = this.strip.slots.length - 1;
+    const targets: Partial<Record<string, number>> = {
+      ArrowLeft: this.current + 1,
+      PageDown: this.current + 1,
+      ArrowRight: this.current - 1,
+      PageUp: this.current - 1,
+      Home: 0,
+      End: last,
+    };
+    const target = targets[event.key];
+    if (target === undefined) return;
+    event.preventDefault();
+    this.goToPage(Math.min(last, Math.max(0, target)));
+  };
 
   private readonly onWheel = (event: WheelEvent) => {
     // A pinch on a touchpad arrives as a wheel event with the control key.

@@ -111,7 +111,13 @@ export function WelcomeScreen() {
               { opacity: state._fadeAnim, transform: [{ translateY: shift }] },
             ]}
           >
-            <View style={styles.pictureBox}>
+            {/* The picture only adorns the brand below it, which says all there is to say. */}
+            <View
+              style={styles.pictureBox}
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
+              testID="welcome-picture"
+            >
               <Image
                 source={PICTURES['assets/images/pupils.png']}
                 resizeMode="center"
@@ -119,14 +125,25 @@ export function WelcomeScreen() {
                 accessible={false}
               />
             </View>
-            <Text style={[styles.brandFirst, faces.bold]}>{WELCOME_TEXTS.brandFirst}</Text>
-            <Text style={[styles.brandSecond, faces.heavy]}>{WELCOME_TEXTS.brandSecond}</Text>
+            {/* The brand's two lines are the screen's title, read as one heading. */}
+            <View
+              style={styles.brand}
+              accessible
+              accessibilityRole="header"
+              accessibilityLabel={`${WELCOME_TEXTS.brandFirst} ${WELCOME_TEXTS.brandSecond}`}
+              testID="welcome-brand"
+            >
+              <Text style={[styles.brandFirst, faces.bold]}>{WELCOME_TEXTS.brandFirst}</Text>
+              <Text style={[styles.brandSecond, faces.heavy]}>{WELCOME_TEXTS.brandSecond}</Text>
+            </View>
             <View style={styles.taglineRow}>
               <View style={styles.rule} />
               <Text style={[styles.tagline, faces.regular]}>{WELCOME_TEXTS.tagline}</Text>
               <View style={styles.rule} />
             </View>
-            <Text style={[styles.sectionHeader, faces.bold]}>{WELCOME_TEXTS.sectionsHeader}</Text>
+            <Text style={[styles.sectionHeader, faces.bold]} accessibilityRole="header">
+              {WELCOME_TEXTS.sectionsHeader}
+            </Text>
             <View style={[styles.tilesRow, { gap: fit.tileGap }]} testID="welcome-tiles">
               <_SideActionButton
                 imageAsset="assets/images/notes.png"
@@ -165,7 +182,12 @@ function RadialBackdrop() {
   // Gradient ids are document-wide on the web, so each backdrop names its own.
   const id = 'welcome-glow-' + useId().replace(/[^A-Za-z0-9_-]/g, '');
   return (
-    <View style={styles.backdrop} pointerEvents="none">
+    <View
+      style={styles.backdrop}
+      pointerEvents="none"
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
       <Svg width="100%" height="100%">
         <RadialGradient id={id} cx="50%" cy="0%" fx="50%" fy="0%" rx="50%" ry="100%">
           <Stop offset="0" stopColor={palette.navy} />
@@ -266,6 +288,7 @@ const styles = StyleSheet.create({
   column: { width: '100%', alignItems: 'center' },
   pictureBox: { alignSelf: 'stretch', height: 185, alignItems: 'center', justifyContent: 'center' },
   picture: { width: '100%', height: '100%' },
+  brand: { alignItems: 'center' },
   brandFirst: { color: material.white, fontSize: 24, marginTop: 12, textAlign: 'center' },
   brandSecond: {
     color: palette.gold,

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { material, palette } from './palette';
+import { LOADING_LABEL } from './texts';
 import { useAppTheme } from './useAppTheme';
 
 export interface ListingState {
@@ -21,7 +22,14 @@ export function ListingBody({
   if (state._loading) {
     return (
       <View style={styles.centre} testID="listing-loading">
-        <ActivityIndicator color={palette.gold} size="large" />
+        <ActivityIndicator
+          color={palette.gold}
+          size="large"
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel={LOADING_LABEL}
+          testID="listing-spinner"
+        />
       </View>
     );
   }

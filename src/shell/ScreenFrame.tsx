@@ -54,7 +54,15 @@ export function AppBar({ leading, title, actions, style }: AppBarProps) {
     <View testID="appbar-header-root-layer" style={[styles.barInset, insets]}>
       <View testID="appbar-header" style={[styles.bar, style]}>
         {leading}
-        <View style={[styles.title, leading === undefined && styles.titleAtStart]}>{title}</View>
+        {/* The screen's title: a screen reader's heading, so one can jump straight to it. */}
+        <View
+          style={[styles.title, leading === undefined && styles.titleAtStart]}
+          accessible
+          accessibilityRole="header"
+          testID="appbar-title"
+        >
+          {title}
+        </View>
         {actions}
       </View>
     </View>

@@ -204,6 +204,12 @@ describe('startUpdate', () => {
     // Before the first report: an empty bar and 0 %.
     await screen.findByText(`${DOWNLOADING_LABEL} 0%`);
     expect(fillWidth()).toBe('0%');
+    // A screen reader names the bar and reads its value.
+    expect(screen.getByRole('progressbar', { name: DOWNLOADING_LABEL }).props).toMatchObject({
+      'aria-valuemin': 0,
+      'aria-valuemax': 100,
+      'aria-valuenow': 0,
+    });
     expect(screen.getByText(DOWNLOADING_LABEL)).toBeTruthy();
     expect(screen.getByTestId('update-install')).toBeDisabled();
     expect(updaterCalls()).toEqual(['canInstall', ['downloadAndInstall', { url: UPDATE_URL }]]);

@@ -208,7 +208,9 @@ export function UpdateDialog({ result, outsideTapDismissal, onClose }: UpdateDia
           <View style={styles.progress}>
             <View
               style={styles.track}
+              accessible
               accessibilityRole="progressbar"
+              accessibilityLabel={DOWNLOADING_LABEL}
               aria-valuemin={0}
               aria-valuemax={100}
               aria-valuenow={Math.round(fraction * 100)}

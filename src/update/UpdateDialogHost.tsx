@@ -84,15 +84,13 @@ export function UpdateDialogHost({
 
   if (!shown) return null;
   return (
-    <Portal>
-      <UpdateDialogOf
-        key={shown.id}
-        dialog={dialog}
-        result={shown.result}
-        outsideTapDismissal={shown.outsideTapDismissal}
-        onClose={shown.close}
-      />
-    </Portal>
+    <UpdateDialogOf
+      key={shown.id}
+      dialog={dialog}
+      result={shown.result}
+      outsideTapDismissal={shown.outsideTapDismissal}
+      onClose={shown.close}
+    />
   );
 }
 
@@ -101,6 +99,8 @@ function UpdateDialogOf({
   ...props
 }: UpdateDialogProps & { readonly dialog: LaterPart<typeof UpdateDialogLayer> }) {
   const Layer = useLaterPart(dialog);
-  // The layer is its module's one component, the same at every render.
-  return Layer ? createElement(Layer, props) : null;
+  // The layer is its module's one component, the same at every render. The screens go out of
+  // reach only once there is a dialog to take their place: while its modules are on their way,
+  // or after they failed to come, the screens stay usable.
+  return Layer ? <Portal modal>{createElement(Layer, props)}</Portal> : null;
 }

@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { BarMenu } from '../shell/BarMenu';
@@ -34,7 +35,12 @@ interface _PdfViewerScreenState {
   readonly _pdfViewerController: PdfViewController;
   readonly _busy: boolean;
   readonly _documentLoading: boolean;
+  /** What screen readers were last told of the page and the zoom; empty until a change. */
+  readonly _announcement: string;
 }
+
+/** The names the view gives its strip and its pages. */
+const PAGE_LABELS = { strip: VIEWER_TEXTS.pages, page: VIEWER_TEXTS.page };
 
 /** Thrown for an answer that is not the document, so it is never offered as one. */
 class NotADocumentError extends Error {
@@ -71,9 +77,22 @@ export function PdfViewerScreen({ route }: Props) {
     _pdfViewerController: new PdfViewController(),
     _busy: false,
     _documentLoading: true,
+    _announcement: '',
   }));
   const controller = state._pdfViewerController;
   const narrow = useWindowDimensions().width < FULL_BAR_WIDTH;
+
+  // Each turn of a page and change of the zoom, by a control, a key or a gesture, is read out
+  // politely, once the reader is done with what they were hearing.
+  useEffect(
+    () =>
+      controller.watch(({ page, pageCount, zoom }) => {
+        if (!isAlive()) return;
+        const text = VIEWER_TEXTS.place(page, pageCount, Math.round(zoom * 100));
+        setState((s) => ({ ...s, _announcement: text }));
+      }),
+    [controller, isAlive, setState],
+  );
 
   const _fetchBytes = async (): Promise<Uint8Array> => {
     if (!isWebAddress(url)) throw new TypeError('the document address is not a web address');
@@ -230,6 +249,7 @@ export function PdfViewerScreen({ route }: Props) {
       <View style={styles.body}>
         <PdfView
           url={url}
+          labels={PAGE_LABELS}
           controller={controller}
           onLoaded={onDocumentLoaded}
           onFailed={onDocumentFailed}
@@ -238,11 +258,24 @@ export function PdfViewerScreen({ route }: Props) {
         />
         {state._documentLoading && (
           <View style={styles.cover} testID="viewer-loading" accessibilityLiveRegion="polite">
-            <ActivityIndicator size="large" color={palette.gold} />
+            {/* The line below says what the spinner shows; read out once is enough. */}
+            <ActivityIndicator
+              size="large"
+              color={palette.gold}
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
+            />
             <Text style={[styles.loading, faces.bold]}>{VIEWER_TEXTS.loading}</Text>
             <Text style={[styles.loadingHint, faces.regular]}>{VIEWER_TEXTS.loadingHint}</Text>
           </View>
         )}
+        <Text
+          style={styles.announcement}
+          accessibilityLiveRegion="polite"
+          testID="viewer-announcement"
+        >
+          {state._announcement}
+        </Text>
       </View>
     </RtlScreen>
   );
@@ -259,5 +292,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   loading: { color: material.white, fontSize: 16, marginTop: 16, textAlign: 'center' },
+  // Heard, not seen: a speck in the corner that takes no room from the pages.
+  announcement: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    color: material.white,
+  },
   loadingHint: { color: whiteAt[60], fontSize: 13, marginTop: 6, textAlign: 'center' },
 });

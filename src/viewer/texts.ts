@@ -16,4 +16,11 @@ export const VIEWER_TEXTS = {
   loadFailed: 'تعذر فتح الكتاب. تحقق من اتصالك وأعد المحاولة.',
   downloadFailed: 'تعذر تحميل الملف',
   printFailed: 'تعذر طباعة الملف',
+  /** What screen readers call the strip of pages. */
+  pages: 'صفحات الكتاب',
+  /** A page's name for screen readers. */
+  page: (page: number, pageCount: number) => `الصفحة ${page} من ${pageCount}`,
+  /** Read out after each turn of a page or change of the zoom; the zoom in whole percent. */
+  place: (page: number, pageCount: number, zoomPercent: number) =>
+    `الصفحة ${page} من ${pageCount}، التكبير ${zoomPercent}%`,
 } as const;
