@@ -3,7 +3,7 @@
 // both the text the page holds and where its letters are drawn.
 import type { Locator, Page } from '@playwright/test';
 
-import { EXIT_TOOLTIP } from '../src/library/texts';
+import { EXIT_TOOLTIP, OPEN_BUTTON_LABEL } from '../src/library/texts';
 import { ORDER_GREETING, PRICE_LIST_TEXTS, TREE_TEXTS, WELCOME_TEXTS } from '../src/sections/texts';
 import { E2E_DEMO_URL, expect, test } from './fixtures';
 
@@ -70,7 +70,7 @@ test('a library card shows and names the title as written', async ({ page }) => 
   await page.goto('/');
   const card = page.getByTestId('book-card');
   await expectAsWritten(card.getByText(/fdp/));
-  await expect(card).toHaveAccessibleName(`${AS_WRITTEN}، ط، 500 دج`);
+  await expect(card).toHaveAccessibleName(`ط، ${AS_WRITTEN}، 500 دج، ${OPEN_BUTTON_LABEL}`);
 });
 
 test('the price list shows, names and orders the title as written', async ({ page }) => {

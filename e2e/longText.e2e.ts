@@ -5,7 +5,7 @@
 // readers and no link made from such a text is longer than its bound.
 import type { Locator, Page } from '@playwright/test';
 
-import { EXIT_TOOLTIP } from '../src/library/texts';
+import { EXIT_TOOLTIP, OPEN_BUTTON_LABEL } from '../src/library/texts';
 import { orderPhone } from '../src/net/buildConstants';
 import { PRICE_DIGITS_LIMIT } from '../src/net/price';
 import { NAMED_TEXT_LIMIT, SHOWN_TEXT_LIMIT } from '../src/shell/boundedText';
@@ -293,9 +293,13 @@ test('a library card of megabyte texts and a million-digit price has a bounded n
   await page.goto('/');
   const card = page.getByTestId('book-card');
   await expect(card.getByTestId('book-price')).toHaveText('اتصل للسعر');
-  // Four texts cut to a name and the price label, with the separators between them.
-  expect(await nameLength(card)).toBe(4 * (NAMED_PART + '، '.length) + 'اتصل للسعر'.length);
-  await expect(card).toHaveAccessibleName(/^ب+…، ب+…، ب+…، ب+…، اتصل للسعر$/);
+  // Four texts cut to a name, the price label and the button's, with the separators between them.
+  expect(await nameLength(card)).toBe(
+    4 * (NAMED_PART + '، '.length) + 'اتصل للسعر'.length + '، '.length + OPEN_BUTTON_LABEL.length,
+  );
+  await expect(card).toHaveAccessibleName(
+    new RegExp(`^ب+…، ب+…، ب+…، ب+…، اتصل للسعر، ${OPEN_BUTTON_LABEL}$`),
+  );
 });
 
 test('the price list orders a book of a megabyte title through a bounded link', async ({
