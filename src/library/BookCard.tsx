@@ -269,6 +269,7 @@ function Cover({ url }: { readonly url: string | null }) {
         <CoverImage
           key={url}
           uri={url}
+          fit="contain"
           style={styles.coverImage}
           onLoad={() => setOutcome({ url, phase: 'shown' })}
           onError={() => setOutcome({ url, phase: 'failed' })}

@@ -215,6 +215,8 @@ describe('the cards', () => {
     await screen.findByText('كتاب بلا تفاصيل');
     const images = screen.getAllByTestId('book-cover-image');
     expect(images.map((i) => i.props.source)).toEqual([{ uri: MATH_COVER }]);
+    // Fitted whole, and decoded at the view's size, never at the picture's.
+    expect(images[0].props).toMatchObject({ resizeMode: 'contain', resizeMethod: 'resize' });
     expect(screen.getAllByTestId('book-cover-loading')).toHaveLength(1);
     expect(screen.getAllByTestId('book-cover-placeholder')).toHaveLength(entries.length - 1);
 

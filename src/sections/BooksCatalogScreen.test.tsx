@@ -138,6 +138,8 @@ describe('cards', () => {
     await showCatalog();
     const images = screen.getAllByTestId('cover-image');
     expect(images.map((i) => i.props.source)).toEqual([{ uri: '/covers/math.png' }]);
+    // Cropped to fill the box, and decoded at the view's size, never at the picture's.
+    expect(images[0].props).toMatchObject({ resizeMode: 'cover', resizeMethod: 'resize' });
     // null, missing and empty addresses.
     expect(screen.getAllByTestId('cover-placeholder')).toHaveLength(3);
     fireEvent(images[0], 'error', { nativeEvent: { error: 'not found' } });

@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { Icon } from '../shell/Icon';
@@ -16,6 +16,7 @@ import { useOpenLink } from '../shell/useOpenLink';
 import { fetchCatalog } from '../net/api';
 import type { JsonValue } from '../net/json';
 import type { BookRecord } from '../net/records';
+import { CoverImage } from '../platform/coverImage';
 import { whatsAppOrderLink } from './booksCatalogLinks';
 import { priceCardContent } from './priceCardContent';
 import { PRICE_LIST_TEXTS } from './texts';
@@ -149,9 +150,9 @@ function CoverBox({ address }: { readonly address: string }) {
           <Icon name="menu_book" size={36} color={palette.gold} />
         </View>
       ) : (
-        <Image
-          source={{ uri: address }}
-          resizeMode="cover"
+        <CoverImage
+          uri={address}
+          fit="cover"
           style={styles.coverImage}
           onError={() => setFailedAddress(address)}
           testID="cover-image"
