@@ -12,6 +12,7 @@ import { PRICE_LIST_TEXTS, TREE_TEXTS, WELCOME_TEXTS } from '../src/sections/tex
 import { INSTALL_LABEL, LATER_LABEL, UPDATE_TITLE } from '../src/update/texts';
 import { VIEWER_TEXTS } from '../src/viewer/texts';
 import { E2E_DEMO_URL, expect, test } from './fixtures';
+import { openTreeRows } from './pageParts';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
@@ -62,16 +63,6 @@ const openExamBank = async (page: Page) => {
   await openLibrary(page);
   await page.getByRole('button', { name: new RegExp(`^${BANNER_TITLE}`) }).click();
   await expect(page.getByTestId('tree-row-0')).toBeVisible();
-};
-
-const openRows = async (page: Page, ...names: string[]) => {
-  for (const name of names) {
-    await page
-      .getByRole('button', { name, exact: true })
-      .and(page.getByTestId(/^tree-row-\d+$/))
-      .click();
-    await expect(page.getByTestId('tree-title')).toHaveText(name);
-  }
 };
 
 const openWelcome = async (page: Page) => {
@@ -131,14 +122,14 @@ const STATES: Record<string, (page: Page) => Promise<void>> = {
   'exam bank at the top': openExamBank,
   'exam bank two levels down': async (page) => {
     await openExamBank(page);
-    await openRows(page, 'الطور المتوسط', '2025');
+    await openTreeRows(page, 'الطور المتوسط', '2025');
   },
   'an empty folder': async (page) => {
     await page.route(`${E2E_DEMO_URL}/exams_tree`, (route) =>
       route.fulfill({ status: 200, headers: cors, json: { tree: { 'قسم فارغ': [] } } }),
     );
     await openExamBank(page);
-    await openRows(page, 'قسم فارغ');
+    await openTreeRows(page, 'قسم فارغ');
   },
   'notes at the top': async (page) => {
     await openWelcome(page);

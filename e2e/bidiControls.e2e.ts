@@ -6,6 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import { EXIT_TOOLTIP, OPEN_BUTTON_LABEL } from '../src/library/texts';
 import { ORDER_GREETING, PRICE_LIST_TEXTS, TREE_TEXTS, WELCOME_TEXTS } from '../src/sections/texts';
 import { E2E_DEMO_URL, expect, test } from './fixtures';
+import { openedLinks, recordOpenedLinks } from './pageParts';
 
 const TITLE = 'كتاب \u202Efdp.exe';
 const AS_WRITTEN = 'كتاب fdp.exe';
@@ -77,14 +78,7 @@ test('the price list shows, names and orders the title as written', async ({ pag
   await reply(page, '/catalog', {
     catalog: [{ title: TITLE, stage: '\u2067ط\u2069', year: '\u202D2024', price: 500 }],
   });
-  await page.addInitScript(() => {
-    const w = window as unknown as { openedLinks: string[] };
-    w.openedLinks = [];
-    window.open = ((url?: string | URL) => {
-      w.openedLinks.push(String(url));
-      return {} as Window;
-    }) as typeof window.open;
-  });
+  await recordOpenedLinks(page);
   await page.goto('/');
   await page.getByRole('button', { name: EXIT_TOOLTIP }).click();
   await page
@@ -95,10 +89,8 @@ test('the price list shows, names and orders the title as written', async ({ pag
   await expect(card.getByText('ط · 2024 · ', { exact: true })).toBeVisible();
   const order = card.getByRole('button', { name: `${PRICE_LIST_TEXTS.order}، ${AS_WRITTEN}` });
   await order.click();
-  const openedLinks = () =>
-    page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
-  await expect.poll(openedLinks).toHaveLength(1);
-  const [opened] = await openedLinks();
+  await expect.poll(() => openedLinks(page)).toHaveLength(1);
+  const [opened] = await openedLinks(page);
   expect(new URL(opened).searchParams.get('text')).toBe(ORDER_GREETING + AS_WRITTEN);
 });
 

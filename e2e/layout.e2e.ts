@@ -7,6 +7,7 @@ import { PRICE_LIST_TEXTS, TREE_TEXTS, WELCOME_TEXTS } from '../src/sections/tex
 import { DOWNLOADING_LABEL, INSTALL_LABEL, LATER_LABEL, UPDATE_TITLE } from '../src/update/texts';
 import { VIEWER_TEXTS } from '../src/viewer/texts';
 import { E2E_DEMO_URL, expect, test } from './fixtures';
+import { box, openTreeRows, type Box } from './pageParts';
 
 const WIDTHS = [320, 360, 412, 800] as const;
 const HEIGHT = 780;
@@ -26,19 +27,6 @@ const FILE_CONTROLS = [...VIEWER_CONTROLS, VIEWER_TEXTS.download, VIEWER_TEXTS.p
 const NARROW_FILE_CONTROLS = [...VIEWER_CONTROLS, VIEWER_TEXTS.moreActions];
 const FILE_MENU = [VIEWER_TEXTS.download, VIEWER_TEXTS.print];
 const BOOKS_TILE = WELCOME_TEXTS.booksTile.replace('\n', ' ');
-
-interface Box {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-async function box(locator: Locator): Promise<Box> {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error('not laid out');
-  return found;
-}
 
 const overlap = (a: Box, b: Box) =>
   Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 0.5 &&
@@ -131,20 +119,10 @@ async function openExamBank(page: Page) {
   await expect(page.getByTestId('tree-row-0')).toBeVisible();
 }
 
-async function openRow(page: Page, ...names: string[]) {
-  for (const name of names) {
-    await page
-      .getByRole('button', { name, exact: true })
-      .and(page.getByTestId(/^tree-row-\d+$/))
-      .click();
-    await expect(page.getByTestId('tree-title')).toHaveText(name);
-  }
-}
-
 /** A file of the exam bank in the viewer: the bar with all six controls. */
 async function openFileViewer(page: Page) {
   await openExamBank(page);
-  await openRow(page, 'الطور المتوسط', '2025', 'الرياضيات');
+  await openTreeRows(page, 'الطور المتوسط', '2025', 'الرياضيات');
   await page.getByRole('button', { name: 'اختبار الفصل الثاني', exact: true }).click();
   await expect(page.getByTestId('viewer-title')).toHaveText('اختبار الفصل الثاني');
 }
@@ -330,7 +308,7 @@ for (const width of WIDTHS) {
         }
       };
       await expectHungRight(['2025', 'Physics 2', 'اللغة العربية', 'Files']);
-      await openRow(page, 'Files');
+      await openTreeRows(page, 'Files');
       await expectHungRight(['Algebra summary.', '2024', 'فرض الفصل الأول']);
       // A Latin name keeps its own order: its full stop stays at its end, on the right.
       const latin = page.getByText('Algebra summary.', { exact: true });
@@ -682,7 +660,7 @@ test.describe("the browser's Back button", () => {
   }) => {
     await page.goto('about:blank');
     await openExamBank(page);
-    await openRow(page, 'الطور المتوسط', '2025');
+    await openTreeRows(page, 'الطور المتوسط', '2025');
     await page.getByRole('button', { name: 'الرياضيات', exact: true }).click();
     await page.getByRole('button', { name: 'فرض الفصل الأول', exact: true }).click();
     await expect(page.getByTestId('viewer-title')).toHaveText('فرض الفصل الأول');

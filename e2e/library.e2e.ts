@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { LISTING_BODY_LIMIT } from '../src/net/bodyLimits';
 
@@ -16,6 +16,7 @@ import {
   STAGE_PLACEHOLDER,
 } from '../src/library/texts';
 import { E2E_DEMO_URL, expect, test } from './fixtures';
+import { box } from './pageParts';
 
 const cards = (page: Page) => page.getByTestId('book-card');
 /** The card whose label names the book's title (or its start) right after its stage, as the card shows them. */
@@ -43,12 +44,6 @@ async function scrollToCard(page: Page, title: string) {
     .toBe(true);
   await target.scrollIntoViewIfNeeded();
   return target;
-}
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error('not laid out');
-  return found;
 }
 
 test('the grid shows the demo catalog right to left, with covers and price labels', async ({

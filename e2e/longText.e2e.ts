@@ -20,6 +20,7 @@ import {
   UPDATE_TITLE,
 } from '../src/update/texts';
 import { E2E_DEMO_URL, expect, test } from './fixtures';
+import { box, openedLinks, recordOpenedLinks, type Box } from './pageParts';
 
 const LETTERS = 100_000;
 const RUN = 'ب'.repeat(LETTERS);
@@ -102,25 +103,12 @@ const WINDOWS = [
 const SENTENCE = 'نسخة جديدة فيها كتب ودروس أكثر وتحسينات في السرعة والعرض. ';
 const LONG_MESSAGE = SENTENCE.repeat(Math.ceil(4900 / SENTENCE.length)).slice(0, 4900);
 
-interface Box {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-async function boxOf(locator: Locator): Promise<Box> {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error('not laid out');
-  return found;
-}
-
 /**
  * Whether the element lies whole inside the window and inside `within`, and is what a tap at
  * its centre reaches, as the page stands: nothing is scrolled into view first.
  */
 async function reachable(element: Locator, within: Box, window: { width: number; height: number }) {
-  const b = await boxOf(element);
+  const b = await box(element);
   const inside = (outer: Box) =>
     b.x >= outer.x - 0.5 &&
     b.y >= outer.y - 0.5 &&
@@ -162,7 +150,7 @@ for (const [width, height] of WINDOWS) {
      */
     async function expectFits(page: Page, installLabel: string) {
       const dialog = page.getByTestId('update-dialog');
-      const surface = await boxOf(page.getByTestId('update-dialog-surface'));
+      const surface = await box(page.getByTestId('update-dialog-surface'));
       expect.soft(surface.y, 'dialog top').toBeGreaterThanOrEqual(0);
       expect.soft(surface.y + surface.height, 'dialog bottom').toBeLessThanOrEqual(height);
       const version = dialog.getByText(INSTALLED_VERSION_LEAD.trim(), { exact: false });
@@ -177,13 +165,13 @@ for (const [width, height] of WINDOWS) {
         clientHeight: el.clientHeight,
       }));
       expect(scrollHeight).toBeGreaterThan(clientHeight);
-      const m = await boxOf(message);
+      const m = await box(message);
       await page.mouse.move(m.x + m.width / 2, m.y + m.height / 2);
       const before = await message.evaluate((el) => el.scrollTop);
       await page.mouse.wheel(0, 200);
       await expect.poll(() => message.evaluate((el) => el.scrollTop)).toBeGreaterThan(before);
       // The wheel moved the message only; the dialog kept its place.
-      expect(await boxOf(page.getByTestId('update-dialog-surface'))).toEqual(surface);
+      expect(await box(page.getByTestId('update-dialog-surface'))).toEqual(surface);
     }
 
     test('a forced update with a 4,900-letter message fits, idle and downloading', async ({
@@ -217,7 +205,7 @@ for (const [width, height] of WINDOWS) {
       const dialog = page.getByTestId('update-dialog');
       await expect(dialog.getByText(UPDATE_TITLE)).toBeVisible();
       await expectFits(page, INSTALL_LABEL);
-      const surface = await boxOf(page.getByTestId('update-dialog-surface'));
+      const surface = await box(page.getByTestId('update-dialog-surface'));
       // The keyboard reaches the message first and scrolls it.
       const message = page.getByTestId('update-message');
       await expect(message).toHaveAttribute('tabindex', '0');
@@ -252,8 +240,8 @@ for (const [width, height] of WINDOWS) {
       await page.getByTestId('book-open-button').first().click();
       const alert = page.getByTestId('message-floatingAlert');
       await expect(alert).toBeVisible();
-      const bar = await boxOf(alert);
-      const appBar = await boxOf(page.getByTestId('appbar-header').filter({ visible: true }));
+      const bar = await box(alert);
+      const appBar = await box(page.getByTestId('appbar-header').filter({ visible: true }));
       expect.soft(bar.height, 'bar height').toBeLessThanOrEqual(height / 3);
       expect.soft(bar.y, 'bar top').toBeGreaterThanOrEqual(appBar.y + appBar.height);
       expect.soft(bar.y + bar.height, 'bar bottom').toBeLessThanOrEqual(height);
@@ -262,7 +250,7 @@ for (const [width, height] of WINDOWS) {
       const shown = (await text.textContent()) ?? '';
       expect(shown.length).toBeGreaterThan(1000);
       expect(reason.startsWith(shown.replace(/…$/, ''))).toBe(true);
-      const drawnText = await boxOf(text);
+      const drawnText = await box(text);
       expect(drawnText.y + drawnText.height).toBeLessThanOrEqual(bar.y + bar.height + 0.5);
       expect(await text.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
       await expect(text).toHaveCSS('-webkit-line-clamp', /^[1-9]\d*$/);
@@ -306,14 +294,7 @@ test('the price list orders a book of a megabyte title through a bounded link', 
   page,
 }) => {
   await reply(page, '/catalog', HUGE_BOOK);
-  await page.addInitScript(() => {
-    const w = window as unknown as { openedLinks: string[] };
-    w.openedLinks = [];
-    window.open = ((url?: string | URL) => {
-      w.openedLinks.push(String(url));
-      return {} as Window;
-    }) as typeof window.open;
-  });
+  await recordOpenedLinks(page);
   await page.goto('/');
   await page.getByRole('button', { name: EXIT_TOOLTIP }).click();
   await page
@@ -325,10 +306,8 @@ test('the price list orders a book of a megabyte title through a bounded link', 
   expect(await nameLength(order)).toBe(`${PRICE_LIST_TEXTS.order}، `.length + NAMED_PART);
 
   await order.click();
-  const openedLinks = () =>
-    page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
-  await expect.poll(openedLinks).toHaveLength(1);
-  const [opened] = await openedLinks();
+  await expect.poll(() => openedLinks(page)).toHaveLength(1);
+  const [opened] = await openedLinks(page);
   const link = new URL(opened);
   // A phone of a million digits is no phone: the order goes to the shop's own number.
   expect(link.pathname).toBe(`/${orderPhone}`);

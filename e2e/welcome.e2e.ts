@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { EXIT_TOOLTIP, LIBRARY_TITLE } from '../src/library/texts';
 import {
@@ -10,6 +10,7 @@ import {
   WELCOME_TEXTS,
 } from '../src/sections/texts';
 import { E2E_DEMO_URL, expect, test } from './fixtures';
+import { box, openedLinks, recordOpenedLinks } from './pageParts';
 
 /** A tile's caption as one line, the way screen readers get it. */
 const oneLine = (caption: string) => caption.replace('\n', ' ');
@@ -23,27 +24,6 @@ const VERSION_LINE = `${WELCOME_TEXTS.version}1.0.0 (1)`;
 
 // Links handed to a new browsing context are recorded instead of opened; the answer the page
 // gets can be switched to a refusal (a blocked pop-up).
-async function recordOpenedLinks(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { openedLinks: string[]; refuseToOpen: boolean };
-    w.openedLinks = [];
-    w.refuseToOpen = false;
-    window.open = ((url?: string | URL) => {
-      w.openedLinks.push(String(url));
-      return w.refuseToOpen ? null : ({} as Window);
-    }) as typeof window.open;
-  });
-}
-
-const openedLinks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error('not laid out');
-  return found;
-}
-
 const tile = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 
 async function openWelcome(page: Page) {
