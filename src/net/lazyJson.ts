@@ -212,6 +212,13 @@ const RECORD_STRING = String.raw`"[^"\\\u0000-\u001f]*(?:\\(?:["\\/bfnrt]|u[0-9a
 const RECORD_VALUE = String.raw`(?:${RECORD_STRING}|-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?|true|false|null)`;
 /** How many record patterns one text may have made; making one costs some hundred records. */
 const PATTERNS_PER_TEXT = 8;
+/**
+ * The most keys a record pattern is made for. An engine compiles a pattern in time that grows
+ * faster than its length (in V8 with the square of the keys), and Hermes refuses one past its
+ * parse limits, some 6,000 keys; the records of a reply have a few keys each, while an object
+ * of thousands (a level of a tree with as many sections) is one object, not a list of records.
+ */
+const PATTERN_KEYS = 64;
 let patternsMade = 0;
 /** Per depth: the pattern of its template, null once it failed, undefined until first asked. */
 let recordPatterns: (RegExp | null | undefined)[] = [];
@@ -223,9 +230,20 @@ const RUN_CALL = 64;
 /** Per depth: the run pattern of its template, null when it has none, made when first asked. */
 let runPatterns: (RegExp | null | undefined)[] = [];
 
-function recordPattern(template: readonly string[]): RegExp {
+/** The record pattern of a template, or null when there is none to make (see PATTERN_KEYS). */
+function recordPattern(template: readonly string[]): RegExp | null {
+  if (template.length > PATTERN_KEYS) return null;
   const members = template.map((matcher) => matcher.replace(/[\\^$.*+?()[\]{}|]/g, '\\$&'));
-  return new RegExp(`\\{${members.map((m) => m + RECORD_VALUE).join(',')}\\}`, 'y');
+  return madePattern(`\\{${members.map((m) => m + RECORD_VALUE).join(',')}\\}`);
+}
+
+/** A sticky pattern, or null when the engine refuses to make it: the ordinary way reads on. */
+function madePattern(source: string): RegExp | null {
+  try {
+    return new RegExp(source, 'y');
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -241,9 +259,7 @@ function runEnd(text: string, pos: number, depth: number): number {
     const first = (templates[depth] as string[])[0].charCodeAt(1);
     const countable = first !== 0x3a && first !== 0x2c && first !== 0x7d;
     const { source } = recordPatterns[depth] as RegExp;
-    pattern = runPatterns[depth] = countable
-      ? new RegExp(`(?:,${source}){0,${RUN_CALL}}`, 'y')
-      : null;
+    pattern = runPatterns[depth] = countable ? madePattern(`(?:,${source}){0,${RUN_CALL}}`) : null;
   }
   if (pattern === null) return pos;
   for (;;) {
@@ -283,6 +299,7 @@ function recordEnd(text: string, pos: number, depth: number): number {
     if (patternsMade === PATTERNS_PER_TEXT) return -1;
     patternsMade++;
     pattern = recordPatterns[depth] = recordPattern(template);
+    if (pattern === null) return -1;
   }
   pattern.lastIndex = pos;
   try {
