@@ -1,35 +1,71 @@
 // Expo's shared rules, Prettier owning layout, a hard ban on logging in app code, and the
 // folder boundaries of the app: the root composes screens; screens' folders build on the
 // shell, the network layer and the platform layer; the platform layer stands on nothing of
-// ours and is the only place that touches native modules and browser APIs.
+// ours and is the only place that touches native modules and browser APIs. The modules that
+// the browser loads at start keep the component library, navigation and Animated out.
+const { readdirSync } = require('node:fs');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const { webScripts } = require('./scripts/startBundle');
+
 const SCREEN_FOLDERS = ['library', 'viewer', 'sections', 'update'];
-const ROOT = './src/SarveloApp.tsx';
+
+/**
+ * The root: every module directly in src/ (the app, its stack, what starts it and what it
+ * draws later), read from the folder so that a new one is covered as soon as it exists.
+ */
+const ROOT_FILES = readdirSync('src')
+  .filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name))
+  .map((name) => `./src/${name}`);
+
+/** The root's parts that the update host draws, which the host's tests hand it as the root does. */
+const ROOT_PARTS = ROOT_FILES.filter((file) => /^\.\/src\/laterParts\./.test(file));
+
+/** What the entry runs before the app's modules: an import of the app here would run it first. */
+const SENT_AHEAD = ['./src/startAhead.ts', './src/fontsAhead.ts'];
 
 /** Each screens' folder: not the root, not another screens' folder. */
-const screenZones = SCREEN_FOLDERS.map((folder) => ({
-  target: `./src/${folder}`,
-  from: [ROOT, ...SCREEN_FOLDERS.filter((other) => other !== folder).map((o) => `./src/${o}`)],
-  message: 'A screens\u2019 folder builds on shell/, net/, platform/ and itself only.',
+const screenZones = (rootFor) =>
+  SCREEN_FOLDERS.map((folder) => ({
+    target: `./src/${folder}`,
+    from: [
+      ...rootFor(folder),
+      ...SCREEN_FOLDERS.filter((other) => other !== folder).map((o) => `./src/${o}`),
+    ],
+    message: 'A screens\u2019 folder builds on shell/, net/, platform/ and itself only.',
+  }));
+
+const aheadZones = SENT_AHEAD.map((file) => ({
+  target: file,
+  from: [
+    ...ROOT_FILES.filter((other) => other !== file),
+    ...SCREEN_FOLDERS.map((folder) => `./src/${folder}`),
+  ],
+  message:
+    'What is sent ahead at start builds on net/, shell/ and platform/ only: the rest of the app runs after it.',
 }));
 
 const layerZones = [
   {
     target: './src/shell',
-    from: [ROOT, ...SCREEN_FOLDERS.map((folder) => `./src/${folder}`)],
-    message: 'The shell is shared by the screens and knows none of them.',
+    from: [...ROOT_FILES, ...SCREEN_FOLDERS.map((folder) => `./src/${folder}`)],
+    message: 'The shell is shared by the screens and knows neither them nor the root.',
   },
   {
     target: './src/net',
-    from: [ROOT, './src/shell', ...SCREEN_FOLDERS.map((folder) => `./src/${folder}`)],
+    from: [...ROOT_FILES, './src/shell', ...SCREEN_FOLDERS.map((folder) => `./src/${folder}`)],
     message: 'The network layer stands on platform/ only.',
   },
   {
     target: './src/platform',
-    from: [ROOT, './src/shell', './src/net', ...SCREEN_FOLDERS.map((folder) => `./src/${folder}`)],
+    from: [
+      ...ROOT_FILES,
+      './src/shell',
+      './src/net',
+      ...SCREEN_FOLDERS.map((folder) => `./src/${folder}`),
+    ],
     message: 'platform/ imports nothing above it.',
   },
 ];
@@ -71,6 +107,37 @@ const BROWSER_GLOBALS = [
 
 const onlyInPlatform = 'Only src/platform/ touches native modules and browser APIs.';
 
+// The modules in the scripts that the browser loads at start. The component library,
+// navigation and Animated are most of a chunk of their own (with what is drawn after the
+// first frame), and an import of them from any of these would pull it into the start.
+const START_FILES = webScripts().start;
+const offTheStart =
+  'This module is in the start scripts (scripts/startBundle.js); what draws with this package comes later, through an import() (see later.ts).';
+const OFF_THE_START = {
+  paths: [
+    { name: 'react-native-paper', message: offTheStart },
+    { name: 'react-native', importNames: ['Animated'], message: offTheStart },
+    { name: 'react-native-web', importNames: ['Animated'], message: offTheStart },
+  ],
+  patterns: [
+    {
+      group: [
+        'react-native-paper/*',
+        '@react-navigation/*',
+        'react-native/Libraries/Animated/*',
+        'react-native-web/dist/exports/Animated',
+        'react-native-web/dist/exports/Animated/*',
+        'react-native-web/dist/vendor/react-native/Animated/*',
+        '**/browserAnimated',
+      ],
+      message: offTheStart,
+    },
+  ],
+};
+/** A `require` bundles its module into its importer's script as an import does. */
+const OFF_THE_START_REQUIRE =
+  "CallExpression[callee.name='require'][arguments.0.value=/^(react-native-paper|@react-navigation\\u002F)/]";
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -90,7 +157,28 @@ module.exports = defineConfig([
     rules: {
       'no-console': 'error',
       'import/no-cycle': 'error',
-      'import/no-restricted-paths': ['error', { zones: [...screenZones, ...layerZones] }],
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...screenZones(() => ROOT_FILES), ...layerZones, ...aheadZones] },
+      ],
+    },
+  },
+  {
+    // The update host's tests draw it with the parts the root hands it.
+    files: ['src/update/**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...screenZones((folder) =>
+              ROOT_FILES.filter((file) => folder !== 'update' || !ROOT_PARTS.includes(file)),
+            ),
+            ...layerZones,
+            ...aheadZones,
+          ],
+        },
+      ],
     },
   },
   {
@@ -113,6 +201,23 @@ module.exports = defineConfig([
         'error',
         ...BROWSER_GLOBALS.map((name) => ({ name, message: onlyInPlatform })),
       ],
+    },
+  },
+  {
+    files: START_FILES,
+    rules: {
+      // The TypeScript rule, which lets a type-only import through: it leaves no code.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: OFF_THE_START.paths.map((path) => ({ ...path, allowTypeImports: true })),
+          patterns: OFF_THE_START.patterns.map((pattern) => ({
+            ...pattern,
+            allowTypeImports: true,
+          })),
+        },
+      ],
+      'no-restricted-syntax': ['error', { selector: OFF_THE_START_REQUIRE, message: offTheStart }],
     },
   },
 ]);

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, devices } from '@playwright/test';
 
+import { firstDrawn } from '../e2e/firstDrawn.mjs';
 import { chromiumLaunchOptions, E2E_WEB_PORT, startStack } from '../e2e/stack.mjs';
 import { precompressBuild } from '../scripts/compression.mjs';
 import { startWebServer } from '../scripts/serve-web.mjs';
@@ -64,37 +65,6 @@ async function buildEmptyApp() {
   return out;
 }
 
-// Runs in the page before the app: notes when the element looked for is first drawn, that
-// is once the frame that holds it has been handed over for painting, and says so on the
-// console with the page's own time and the bytes of the scripts that the start loaded (as
-// received, compressed: every script that had arrived when the element was first built,
-// the start bundle and any chunk that it waited for). Nothing is injected into the page
-// after navigation: a polling helper (page.waitForFunction) would be evaluated in the
-// middle of the start that is being timed, and a longer start would pay for it more often
-// than the empty app.
-function watchFirst({ selector, mark }) {
-  const observer = new MutationObserver(() => {
-    if (!document.querySelector(selector)) return;
-    observer.disconnect();
-    const builtAt = performance.now();
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        const drawnAt = performance.now();
-        const scriptBytes = performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.initiatorType === 'script' && entry.responseEnd <= builtAt)
-          .reduce((sum, entry) => sum + entry.encodedBodySize, 0);
-        console.debug(`${mark}${drawnAt} ${scriptBytes}`);
-      };
-      channel.port2.postMessage(null);
-    });
-  });
-  observer.observe(document, { childList: true, subtree: true });
-}
-
-const DRAWN_MARK = 'startup-bench-drawn:';
-
 async function measure(browser, url, selector, throttled) {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   try {
@@ -111,15 +81,7 @@ async function measure(browser, url, selector, throttled) {
       });
     }
     await page.addInitScript({ path: join(root, 'scripts/dev-native.js') });
-    await page.addInitScript(watchFirst, { selector, mark: DRAWN_MARK });
-    const drawn = page.waitForEvent('console', {
-      predicate: (message) => message.text().startsWith(DRAWN_MARK),
-      timeout: 60_000,
-    });
-    const [[ms, startBytes]] = await Promise.all([
-      drawn.then((message) => message.text().slice(DRAWN_MARK.length).split(' ').map(Number)),
-      page.goto(url),
-    ]);
+    const { ms, startBytes } = await firstDrawn(page, url, selector);
     return { ms, startBytes };
   } finally {
     await context.close();

@@ -3,7 +3,7 @@
 // own place, in reading order, and the rows in view must all be there.
 import type { Page } from '@playwright/test';
 
-import { gridLayout, rowPoolSize } from '../src/library/bookGrid';
+import { gridLayout, rowPoolSize } from '../src/library/gridArithmetic';
 import { OPEN_BUTTON_LABEL } from '../src/library/texts';
 import { VIEWER_TEXTS } from '../src/viewer/texts';
 import { E2E_DEMO_URL, expect, test } from './fixtures';

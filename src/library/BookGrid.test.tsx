@@ -3,7 +3,7 @@ import { ScrollView } from 'react-native';
 
 import type { BookRecord } from '../net/records';
 import { BookGrid } from './BookGrid';
-import { gridLayout, keptOffset } from './bookGrid';
+import { gridLayout, keptOffset } from './gridArithmetic';
 
 // The grid builds rows for where it is scrolled to; a catalog or a column count that changes
 // while it stands still must give the rows of that same place (for a column count, the place

@@ -28,7 +28,7 @@ import {
   viewportRows,
   type GridLayout,
   type RowSlots,
-} from './bookGrid';
+} from './gridArithmetic';
 
 export interface BookGridProps {
   readonly items: readonly BookRecord[];

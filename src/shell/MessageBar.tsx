@@ -3,7 +3,7 @@ import { Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { material } from './palette';
-import { PaperTheme } from './PaperTheme';
+import { PaperTheme } from './PaperProviders';
 import { APP_BAR_HEIGHT } from './ScreenFrame';
 import type { TransientMessage } from './messageQueue';
 import { boundedText } from './boundedText';

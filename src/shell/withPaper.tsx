@@ -1,8 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a require in a function runs its module when called */
 import type { ComponentType } from 'react';
 
-type PaperModule = typeof import('./PaperTheme');
-const paper = () => require('./PaperTheme') as PaperModule;
+type PaperModule = typeof import('./PaperProviders');
+const paper = () => require('./PaperProviders') as PaperModule;
 
 const themed = new WeakMap<ComponentType<never>, ComponentType<never>>();
 

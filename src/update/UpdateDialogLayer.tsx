@@ -1,4 +1,4 @@
-import { PaperRoot } from '../shell/PaperTheme';
+import { PaperRoot } from '../shell/PaperProviders';
 import { UpdateDialog, type UpdateDialogProps } from './UpdateDialog';
 
 /**

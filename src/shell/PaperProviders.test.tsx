@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { PaperProvider, useTheme } from 'react-native-paper';
 
-import { PaperRoot, PaperTheme } from './PaperTheme';
+import { PaperRoot, PaperTheme } from './PaperProviders';
 import { paperTheme } from './paperTheme';
 import { appTheme } from './theme';
 import { AppThemeContext } from './useAppTheme';

@@ -11,7 +11,7 @@ import {
   rowsInView,
   rowWindow,
   type RowSlots,
-} from './bookGrid';
+} from './gridArithmetic';
 
 describe('gridLayout', () => {
   // Widths are what the grid may use: the screen less the 24 margins on both sides.
