@@ -621,15 +621,17 @@ export class PdfStrip implements PdfViewSurface {
    * Keys turn the pages as the strip lies: the next page is to the left, so the left arrow
    * goes forward and the right arrow back; Page Down and Page Up go forward and back, Home
    * and End to the first and the last page. Up and down are left to the scroller, which moves
-   * a zoomed page. A key with a modifier belongs to the browser.
+   * a zoomed page; so are left and right while zoomed, since a page wider than the view would
+   * otherwise show only the half it is aligned by. A key with a modifier belongs to the browser.
    */
   private readonly onKeyDown = (event: KeyboardEvent) => {
     if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey || !this.strip) return;
     const last = this.strip.slots.length - 1;
+    const zoomed = this.zoom > MIN_ZOOM;
     const targets: Partial<Record<string, number>> = {
-      ArrowLeft: this.current + 1,
+      ArrowLeft: zoomed ? undefined : this.current + 1,
       PageDown: this.current + 1,
-      ArrowRight: this.current - 1,
+      ArrowRight: zoomed ? undefined : this.current - 1,
       PageUp: this.current - 1,
       Home: 0,
       End: last,
