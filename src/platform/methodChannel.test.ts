@@ -92,3 +92,10 @@ describe("a handler's failures are error replies", () => {
     expect(reply.mock.calls).toEqual([[3, false, valueJson]]);
   });
 });
+
+it('a call that names no channel and method is answered with an error, by its number', async () => {
+  const reply = jest.spyOn(fakeNativeChannelsModule, 'reply');
+  new MethodChannel(UPDATER_CHANNEL).setMethodCallHandler(async () => null);
+  DeviceEventEmitter.emit('nativeChannelCall', '{"callId":5,"argument":1}');
+  expect(reply.mock.calls).toEqual([[5, false, '"the call names no channel and method"']]);
+});

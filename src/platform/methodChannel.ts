@@ -44,8 +44,12 @@ function nativeModule(): NativeChannelsModule | undefined {
   return (NativeModules as { NativeChannels?: NativeChannelsModule }).NativeChannels;
 }
 
-/** The call in an event's payload, or null for a payload that names no call to answer. */
-function incomingCall(payload: unknown): IncomingCall | null {
+/**
+ * What an event's payload asks: the call, or only its number when it names no channel and
+ * method (still answered, so that the other side does not wait for nothing), or null when it
+ * has no number to answer by.
+ */
+function incomingCall(payload: unknown): { callId: number; call: IncomingCall | null } | null {
   if (typeof payload !== 'string') return null;
   let call: unknown;
   try {
@@ -55,9 +59,12 @@ function incomingCall(payload: unknown): IncomingCall | null {
   }
   if (typeof call !== 'object' || call === null) return null;
   const { channel, callId, method, argument } = call as Record<string, unknown>;
-  if (typeof channel !== 'string' || typeof method !== 'string') return null;
   if (typeof callId !== 'number' || !Number.isSafeInteger(callId)) return null;
-  return { channel, callId, method, argument: (argument ?? null) as ChannelValue };
+  if (typeof channel !== 'string' || typeof method !== 'string') return { callId, call: null };
+  return {
+    callId,
+    call: { channel, callId, method, argument: (argument ?? null) as ChannelValue },
+  };
 }
 
 /**
@@ -82,8 +89,13 @@ let subscription: EventSubscription | null = null;
 function listen(module: NativeChannelsModule): void {
   if (subscription) return;
   subscription = new NativeEventEmitter(module).addListener('nativeChannelCall', (payload) => {
-    const call = incomingCall(payload);
-    if (!call) return;
+    const incoming = incomingCall(payload);
+    if (!incoming) return;
+    const { call } = incoming;
+    if (!call) {
+      module.reply(incoming.callId, false, errorText('the call names no channel and method'));
+      return;
+    }
     const handler = handlers.get(call.channel);
     if (!handler) {
       module.reply(call.callId, false, errorText(`no handler on ${call.channel}`));
@@ -97,7 +109,10 @@ function listen(module: NativeChannelsModule): void {
       .then(
         (valueJson) => module.reply(call.callId, true, valueJson),
         (error: unknown) => module.reply(call.callId, false, errorText(error)),
-      );
+      )
+      .catch(() => {
+        // The bridge refused the reply itself (the app is going away): nobody is left to tell.
+      });
   });
 }
 
