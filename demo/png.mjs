@@ -24,9 +24,9 @@ export function crc32(...parts) {
   return (c ^ 0xffffffff) >>> 0;
 }
 
-const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-function chunk(type, data) {
+export function pngChunk(type, data) {
   const typeBytes = Buffer.from(type, 'latin1');
   const head = Buffer.alloc(4);
   head.writeUInt32BE(data.length);
@@ -61,9 +61,9 @@ export function encodePng(width, height, pixels, { alpha = false } = {}) {
   ihdr[11] = 0; // filter method
   ihdr[12] = 0; // no interlace
   return Buffer.concat([
-    SIGNATURE,
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
+    PNG_SIGNATURE,
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', deflateSync(raw, { level: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
   ]);
 }

@@ -12,7 +12,7 @@ import { PRICE_LIST_TEXTS, TREE_TEXTS, WELCOME_TEXTS } from '../src/sections/tex
 import { INSTALL_LABEL, LATER_LABEL, UPDATE_TITLE } from '../src/update/texts';
 import { VIEWER_TEXTS } from '../src/viewer/texts';
 import { E2E_DEMO_URL, expect, test } from './fixtures';
-import { openTreeRows } from './pageParts';
+import { installStalledUpdater, openTreeRows } from './pageParts';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
@@ -153,13 +153,7 @@ const STATES: Record<string, (page: Page) => Promise<void>> = {
     await dialogShown(page);
   },
   'update dialog, downloading': async (page) => {
-    await page.addInitScript(() => {
-      const host = globalThis as unknown as { nativeChannels?: Record<string, unknown> };
-      (host.nativeChannels ??= {})['com.mirvanto.app/updater'] = {
-        invokeMethod: (method: string) =>
-          method === 'canInstall' ? Promise.resolve(true) : new Promise(() => {}),
-      };
-    });
+    await installStalledUpdater(page);
     await offerUpdate(page, {});
     await openLibrary(page);
     await dialogShown(page);

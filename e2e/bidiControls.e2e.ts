@@ -1,27 +1,16 @@
 // A server text with a right-to-left override reads as written wherever it is shown: the
 // override in "كتاب \u202Efdp.exe" would turn the file name round to "exe.pdf". The test reads
 // both the text the page holds and where its letters are drawn.
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
-import { EXIT_TOOLTIP, OPEN_BUTTON_LABEL } from '../src/library/texts';
-import { ORDER_GREETING, PRICE_LIST_TEXTS, TREE_TEXTS, WELCOME_TEXTS } from '../src/sections/texts';
+import { OPEN_BUTTON_LABEL } from '../src/library/texts';
+import { ORDER_GREETING, PRICE_LIST_TEXTS, TREE_TEXTS } from '../src/sections/texts';
 import { E2E_DEMO_URL, expect, test } from './fixtures';
-import { openedLinks, recordOpenedLinks } from './pageParts';
+import { openedLinks, openPriceList, recordOpenedLinks, replyWith } from './pageParts';
 
 const TITLE = 'كتاب \u202Efdp.exe';
 const AS_WRITTEN = 'كتاب fdp.exe';
 const CONTROLS = /[\u202A-\u202E\u2066-\u2069]/;
-
-function reply(page: Page, path: string, body: unknown) {
-  return page.route(`${E2E_DEMO_URL}${path}`, (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      headers: { 'Access-Control-Allow-Origin': '*' },
-      body: JSON.stringify(body),
-    }),
-  );
-}
 
 /**
  * The text an element holds, and the left edges of three of its drawn letters: the first
@@ -65,7 +54,7 @@ async function expectAsWritten(text: Locator) {
 }
 
 test('a library card shows and names the title as written', async ({ page }) => {
-  await reply(page, '/catalog', {
+  await replyWith(page, '/catalog', {
     catalog: [{ book_id: 'b', title: TITLE, stage: '\u202Bط\u202C', price: 500 }],
   });
   await page.goto('/');
@@ -75,15 +64,11 @@ test('a library card shows and names the title as written', async ({ page }) => 
 });
 
 test('the price list shows, names and orders the title as written', async ({ page }) => {
-  await reply(page, '/catalog', {
+  await replyWith(page, '/catalog', {
     catalog: [{ title: TITLE, stage: '\u2067ط\u2069', year: '\u202D2024', price: 500 }],
   });
   await recordOpenedLinks(page);
-  await page.goto('/');
-  await page.getByRole('button', { name: EXIT_TOOLTIP }).click();
-  await page
-    .getByRole('button', { name: WELCOME_TEXTS.booksTile.replace('\n', ' '), exact: true })
-    .click();
+  await openPriceList(page);
   const card = page.getByTestId('price-card');
   await expectAsWritten(card.getByText(/fdp/));
   await expect(card.getByText('ط · 2024 · ', { exact: true })).toBeVisible();
@@ -95,7 +80,7 @@ test('the price list shows, names and orders the title as written', async ({ pag
 });
 
 test('a tree row, the level title and the viewer title read as written', async ({ page }) => {
-  await reply(page, '/exams_tree', {
+  await replyWith(page, '/exams_tree', {
     tree: { [TITLE]: [{ name: TITLE, url: `${E2E_DEMO_URL}/files/none.pdf` }] },
   });
   await page.goto('/');

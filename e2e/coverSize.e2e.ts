@@ -7,10 +7,10 @@ import { once } from 'node:events';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createDeflate } from 'node:zlib';
 
-import { crc32 } from '../demo/png.mjs';
-import { EXIT_TOOLTIP } from '../src/library/texts';
-import { PRICE_LIST_TEXTS, WELCOME_TEXTS } from '../src/sections/texts';
+import { PNG_SIGNATURE, pngChunk } from '../demo/png.mjs';
+import { PRICE_LIST_TEXTS } from '../src/sections/texts';
 import { E2E_DEMO_URL, expect, test } from './fixtures';
+import { openPriceList } from './pageParts';
 
 const PICTURES = `${E2E_DEMO_URL}/pictures`;
 const BOOKS = 12;
@@ -47,20 +47,11 @@ async function stripedPng(width: number, height: number, bar: number): Promise<B
   header[8] = 8; // bits per sample
   header[9] = 0; // greyscale
   return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    PNG_SIGNATURE,
     pngChunk('IHDR', header),
     pngChunk('IDAT', Buffer.concat(parts)),
     pngChunk('IEND', Buffer.alloc(0)),
   ]);
-}
-
-function pngChunk(type: string, data: Buffer) {
-  const name = Buffer.from(type, 'latin1');
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const check = Buffer.alloc(4);
-  check.writeUInt32BE(crc32(name, data));
-  return Buffer.concat([length, name, data, check]);
 }
 
 const catalog = (picture: (i: number) => string) => ({
@@ -97,11 +88,7 @@ const screens = {
   },
   'price list': {
     open: async (page: Page) => {
-      await page.goto('/');
-      await page.getByRole('button', { name: EXIT_TOOLTIP }).click();
-      await page
-        .getByRole('button', { name: WELCOME_TEXTS.booksTile.replace('\n', ' '), exact: true })
-        .click();
+      await openPriceList(page);
       await expect(page.getByText(PRICE_LIST_TEXTS.title)).toBeVisible();
     },
     card: 'price-card',

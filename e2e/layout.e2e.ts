@@ -7,7 +7,7 @@ import { PRICE_LIST_TEXTS, TREE_TEXTS, WELCOME_TEXTS } from '../src/sections/tex
 import { DOWNLOADING_LABEL, INSTALL_LABEL, LATER_LABEL, UPDATE_TITLE } from '../src/update/texts';
 import { VIEWER_TEXTS } from '../src/viewer/texts';
 import { E2E_DEMO_URL, expect, test } from './fixtures';
-import { box, openTreeRows, type Box } from './pageParts';
+import { type Box, box, installStalledUpdater, openTreeRows } from './pageParts';
 
 const WIDTHS = [320, 360, 412, 800] as const;
 const HEIGHT = 780;
@@ -149,17 +149,6 @@ async function offerUpdate(page: Page, fields: Record<string, unknown> = {}) {
       json: { latest_version: '1.1.0', update_message: 'نسخة أسرع مع كتب جديدة', ...fields },
     }),
   );
-}
-
-/** A native updater that allows installs and never finishes a download. */
-async function installStalledUpdater(page: Page) {
-  await page.addInitScript(() => {
-    const host = globalThis as unknown as { nativeChannels?: Record<string, unknown> };
-    (host.nativeChannels ??= {})['com.mirvanto.app/updater'] = {
-      invokeMethod: (method: string) =>
-        method === 'canInstall' ? Promise.resolve(true) : new Promise(() => {}),
-    };
-  });
 }
 
 for (const width of WIDTHS) {

@@ -20,22 +20,18 @@ import {
   UPDATE_TITLE,
 } from '../src/update/texts';
 import { E2E_DEMO_URL, expect, test } from './fixtures';
-import { box, openedLinks, recordOpenedLinks, type Box } from './pageParts';
+import {
+  type Box,
+  box,
+  installStalledUpdater,
+  openedLinks,
+  openPriceList,
+  recordOpenedLinks,
+  replyWith,
+} from './pageParts';
 
 const LETTERS = 100_000;
 const RUN = 'ب'.repeat(LETTERS);
-
-/** Answers `path` with `body`: JSON text as it is, anything else written as JSON. */
-function reply(page: Page, path: string, body: unknown) {
-  return page.route(`${E2E_DEMO_URL}${path}`, (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      headers: { 'Access-Control-Allow-Origin': '*' },
-      body: typeof body === 'string' ? body : JSON.stringify(body),
-    }),
-  );
-}
 
 /** Whether the text lies across inside the box around it. */
 async function inside(text: Locator, box: Locator) {
@@ -57,14 +53,10 @@ async function drawn(text: Locator, box: Locator) {
 test('a price-list title of 100,000 letters without a space is cut and wraps in its card', async ({
   page,
 }) => {
-  await reply(page, '/catalog', {
+  await replyWith(page, '/catalog', {
     catalog: [{ book_id: 'x', title: RUN, stage: 'ط', year: 'س', subject: 'م', price: 500 }],
   });
-  await page.goto('/');
-  await page.getByRole('button', { name: EXIT_TOOLTIP }).click();
-  await page
-    .getByRole('button', { name: WELCOME_TEXTS.booksTile.replace('\n', ' '), exact: true })
-    .click();
+  await openPriceList(page);
   const card = page.getByTestId('price-card');
   await expect(card.getByText('500 دج')).toBeVisible();
   const title = card.getByText(/^ب+…$/);
@@ -74,7 +66,7 @@ test('a price-list title of 100,000 letters without a space is cut and wraps in 
 test('an update message of 100,000 letters without a space is cut and wraps in the dialog', async ({
   page,
 }) => {
-  await reply(page, '/app_version', {
+  await replyWith(page, '/app_version', {
     latest_version: '1.1.0',
     min_version: '1.0.0',
     update_url: `${E2E_DEMO_URL}/files/sarvelo-1.1.0.apk`,
@@ -128,17 +120,6 @@ async function reachable(element: Locator, within: Box, window: { width: number;
   };
 }
 
-/** A native updater that allows installs and never finishes a download. */
-async function installStalledUpdater(page: Page) {
-  await page.addInitScript(() => {
-    const host = globalThis as unknown as { nativeChannels?: Record<string, unknown> };
-    (host.nativeChannels ??= {})['com.mirvanto.app/updater'] = {
-      invokeMethod: (method: string) =>
-        method === 'canInstall' ? Promise.resolve(true) : new Promise(() => {}),
-    };
-  });
-}
-
 for (const [width, height] of WINDOWS) {
   test.describe(`at ${width} × ${height}`, () => {
     test.use({ viewport: { width, height } });
@@ -177,7 +158,7 @@ for (const [width, height] of WINDOWS) {
     test('a forced update with a 4,900-letter message fits, idle and downloading', async ({
       page,
     }) => {
-      await reply(page, '/app_version', {
+      await replyWith(page, '/app_version', {
         latest_version: '2.0.0',
         min_version: '1.5.0',
         update_message: LONG_MESSAGE,
@@ -197,7 +178,7 @@ for (const [width, height] of WINDOWS) {
     test('an optional update with a long message and a long version keeps both buttons', async ({
       page,
     }) => {
-      await reply(page, '/app_version', {
+      await replyWith(page, '/app_version', {
         latest_version: '1.1.0.' + '9'.repeat(2000),
         update_message: LONG_MESSAGE,
       });
@@ -277,7 +258,7 @@ const nameLength = (control: Locator) =>
 test('a library card of megabyte texts and a million-digit price has a bounded name', async ({
   page,
 }) => {
-  await reply(page, '/catalog', HUGE_BOOK);
+  await replyWith(page, '/catalog', HUGE_BOOK);
   await page.goto('/');
   const card = page.getByTestId('book-card');
   await expect(card.getByTestId('book-price')).toHaveText('اتصل للسعر');
@@ -293,13 +274,9 @@ test('a library card of megabyte texts and a million-digit price has a bounded n
 test('the price list orders a book of a megabyte title through a bounded link', async ({
   page,
 }) => {
-  await reply(page, '/catalog', HUGE_BOOK);
+  await replyWith(page, '/catalog', HUGE_BOOK);
   await recordOpenedLinks(page);
-  await page.goto('/');
-  await page.getByRole('button', { name: EXIT_TOOLTIP }).click();
-  await page
-    .getByRole('button', { name: WELCOME_TEXTS.booksTile.replace('\n', ' '), exact: true })
-    .click();
+  await openPriceList(page);
   const card = page.getByTestId('price-card');
   await expect(card.getByText('اتصل للسعر', { exact: true })).toBeVisible();
   const order = card.getByRole('button', { name: new RegExp(`^${PRICE_LIST_TEXTS.order}`) });
@@ -319,7 +296,7 @@ test('the price list orders a book of a megabyte title through a bounded link', 
 test('a tree row of a megabyte name has a bounded name, and opens under a bounded title', async ({
   page,
 }) => {
-  await reply(page, '/exams_tree', {
+  await replyWith(page, '/exams_tree', {
     tree: { [MEGABYTE]: [{ name: MEGABYTE, url: `${E2E_DEMO_URL}/files/none.pdf` }] },
   });
   await page.goto('/');
@@ -335,7 +312,7 @@ test('a tree row of a megabyte name has a bounded name, and opens under a bounde
 
 test('a price of as many digits as a price may have wraps inside its card', async ({ page }) => {
   const digits = '9'.repeat(PRICE_DIGITS_LIMIT);
-  await reply(
+  await replyWith(
     page,
     '/catalog',
     `{"catalog": [{"book_id": "x", "title": "ب", "price": ${digits}}]}`,

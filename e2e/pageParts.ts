@@ -1,8 +1,11 @@
 // Small helpers that several browser tests share: where a part of the page is drawn, the
-// links the app hands to a new window, and walking down a content tree.
+// links the app hands to a new window, the demo server's replies and the updater put aside,
+// and the ways to the price list and down a content tree.
 import type { Locator, Page } from '@playwright/test';
 
-import { expect } from './fixtures';
+import { EXIT_TOOLTIP } from '../src/library/texts';
+import { WELCOME_TEXTS } from '../src/sections/texts';
+import { E2E_DEMO_URL, expect } from './fixtures';
 
 export interface Box {
   readonly x: number;
@@ -46,4 +49,36 @@ export async function openTreeRows(page: Page, ...names: string[]): Promise<void
       .click();
     await expect(page.getByTestId('tree-title')).toHaveText(name);
   }
+}
+
+/** Answers `path` on the demo server with `body`: JSON text as it is, anything else as JSON. */
+export function replyWith(page: Page, path: string, body: unknown): Promise<void> {
+  return page.route(`${E2E_DEMO_URL}${path}`, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    }),
+  );
+}
+
+/** A native updater that allows installs and never finishes a download. */
+export async function installStalledUpdater(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const host = globalThis as unknown as { nativeChannels?: Record<string, unknown> };
+    (host.nativeChannels ??= {})['com.mirvanto.app/updater'] = {
+      invokeMethod: (method: string) =>
+        method === 'canInstall' ? Promise.resolve(true) : new Promise(() => {}),
+    };
+  });
+}
+
+/** From a fresh start, through the welcome screen to the price list. */
+export async function openPriceList(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: EXIT_TOOLTIP }).click();
+  await page
+    .getByRole('button', { name: WELCOME_TEXTS.booksTile.replace('\n', ' '), exact: true })
+    .click();
 }

@@ -187,7 +187,8 @@ function findJdk() {
 function findLibraries() {
   return Object.fromEntries(
     JVM_LIBRARIES.map(({ name, configured, jars }) => {
-      if (configured()) return [name, configured()];
+      const classpath = configured();
+      if (classpath) return [name, classpath];
       return [name, jars.every((jar) => existsSync(jar)) ? jars.join(delimiter) : null];
     }),
   );
