@@ -52,8 +52,8 @@ export async function openTreeRows(page: Page, ...names: string[]): Promise<void
 }
 
 /** Answers `path` on the demo server with `body`: JSON text as it is, anything else as JSON. */
-export function replyWith(page: Page, path: string, body: unknown): Promise<void> {
-  return page.route(`${E2E_DEMO_URL}${path}`, (route) =>
+export async function replyWith(page: Page, path: string, body: unknown): Promise<void> {
+  await page.route(`${E2E_DEMO_URL}${path}`, (route) =>
     route.fulfill({
       status: 200,
       contentType: 'application/json',
