@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, type Ref } from 'react';
+import { useCallback, useMemo, useRef, type Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import type { TouchRippleProps } from './touchRipple.types';
+import { useLatest } from './useLatest';
 
 // Material's timing on the web: the ink grows for up to 350 ms (quicker on small areas), fades
 // out over 250 ms once let go, and its elements go soon after the fade.
@@ -44,18 +45,21 @@ export function TouchRipple({
     [ref],
   );
   // The handlers read the latest props, so they stay the same across renders.
-  const latest = useRef({ rippleColor, centered, onPressIn, onPressOut });
-  useLayoutEffect(() => {
-    latest.current = { rippleColor, centered, onPressIn, onPressOut };
-  }, [rippleColor, centered, onPressIn, onPressOut]);
-  const pressIn = useCallback((event: GestureResponderEvent) => {
-    latest.current.onPressIn?.(event);
-    if (host.current) spreadInk(host.current, event, latest.current);
-  }, []);
-  const pressOut = useCallback((event: GestureResponderEvent) => {
-    latest.current.onPressOut?.(event);
-    if (host.current) fadeInk(host.current);
-  }, []);
+  const propsRef = useLatest({ rippleColor, centered, onPressIn, onPressOut });
+  const pressIn = useCallback(
+    (event: GestureResponderEvent) => {
+      propsRef.current.onPressIn?.(event);
+      if (host.current) spreadInk(host.current, event, propsRef.current);
+    },
+    [propsRef],
+  );
+  const pressOut = useCallback(
+    (event: GestureResponderEvent) => {
+      propsRef.current.onPressOut?.(event);
+      if (host.current) fadeInk(host.current);
+    },
+    [propsRef],
+  );
 
   const hover = useMemo(() => ({ backgroundColor: atHalfStrength(rippleColor) }), [rippleColor]);
   const { onPress, onLongPress } = rest;

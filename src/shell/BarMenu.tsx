@@ -6,6 +6,7 @@ import { onEscapeKey } from '../platform/escapeKey';
 import { holdFocusWithin } from '../platform/focusTrap';
 import { onSystemBack } from '../platform/systemBack';
 import { TouchRipple } from '../platform/touchRipple';
+import { useLatest } from '../platform/useLatest';
 import { Icon, type IconName } from './Icon';
 import { focusRingInside } from './focusRing';
 import { material, palette, whiteAt, withOpacity } from './palette';
@@ -89,10 +90,7 @@ function MenuLayer({
 }) {
   const { faces } = useAppTheme();
   const frame = useWindowDimensions();
-  const latest = useRef(onClose);
-  useEffect(() => {
-    latest.current = onClose;
-  });
+  const latest = useLatest(onClose);
 
   useEffect(() => {
     const stopBack = onSystemBack(() => {
@@ -104,7 +102,7 @@ function MenuLayer({
       stopBack();
       stopEscape();
     };
-  }, []);
+  }, [latest]);
   useBrowserBack(true, () => latest.current());
 
   const [surface, setSurface] = useState<View | null>(null);
