@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import type { TouchRippleProps } from './touchRipple.types';
+import { withOpacity } from './colorOpacity';
 import { useLatest } from './useLatest';
 
 // Material's timing on the web: the ink grows for up to 350 ms (quicker on small areas), fades
@@ -171,25 +172,13 @@ function afterNextFrame(action: () => void) {
   requestAnimationFrame(() => requestAnimationFrame(action));
 }
 
-/** `color` with half its opacity, as `rgba(...)`. */
+/** `color` with half its opacity, as `rgba(...)`: the tint while a pointer rests on the area. */
 export function atHalfStrength(color: string): string {
-  const { r, g, b, a } = parseColor(color);
-  return `rgba(${r}, ${g}, ${b}, ${a / 2})`;
-}
-
-function parseColor(color: string): { r: number; g: number; b: number; a: number } {
-  const hex = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(color);
-  if (hex) {
-    const rgb = parseInt(hex[1], 16);
-    const alpha = hex[2] === undefined ? 1 : parseInt(hex[2], 16) / 255;
-    return { r: rgb >> 16, g: (rgb >> 8) & 0xff, b: rgb & 0xff, a: alpha };
+  try {
+    return withOpacity(color, 0.5);
+  } catch {
+    throw new Error(`not a ripple colour: ${color}`);
   }
-  const rgba = /^rgba?\(\s*(\d+),\s*(\d+),\s*(\d+)(?:,\s*([\d.]+))?\s*\)$/i.exec(color);
-  if (rgba) {
-    const [, r, g, b, a] = rgba;
-    return { r: Number(r), g: Number(g), b: Number(b), a: a === undefined ? 1 : Number(a) };
-  }
-  throw new Error(`not a ripple colour: ${color}`);
 }
 
 const styles = StyleSheet.create({

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TouchRipple } from '../platform/touchRipple';
 import { Icon, type IconName } from './Icon';
-import { palette } from './palette';
+import { palette, withOpacity } from './palette';
 import { WithTooltip, type TooltipTriggers } from './BarTooltip';
 import { focusRingInside } from './focusRing';
 import { SCHEME_COLORS } from './theme';
@@ -99,12 +99,7 @@ export function BarButton({ tooltip, ...button }: BarButtonProps) {
 // centred ink is the resting icon colour at 12 %; touches reach it from 10 beyond its edge.
 const ICON_PADDING = 8;
 const HIT_SLOP = 10;
-const iconRipple = `rgba(${hexChannels(SCHEME_COLORS.onSurfaceVariant)}, 0.12)`;
-
-function hexChannels(hex: string): string {
-  const rgb = parseInt(hex.slice(1, 7), 16);
-  return `${rgb >> 16}, ${(rgb >> 8) & 0xff}, ${rgb & 0xff}`;
-}
+const iconRipple = withOpacity(SCHEME_COLORS.onSurfaceVariant, 0.12);
 
 function IconButton({
   icon,
