@@ -35,10 +35,16 @@ const plain: Drawn = { kind: 'plain' };
 function Picture({ uri, fit, style, onLoad, onError, testID }: CoverImageProps) {
   const [drawn, setDrawn] = useState<Drawn>(waiting);
   const alive = useRef(true);
+  // A decoded picture handed to the state but not drawn yet: a cover torn down before its
+  // canvas is committed would leave it to the garbage collector, holding its pixels meanwhile
+  // (closing one already drawn changes nothing).
+  const undrawn = useRef<ImageBitmap | null>(null);
   useEffect(() => {
     alive.current = true;
     return () => {
       alive.current = false;
+      undrawn.current?.close();
+      undrawn.current = null;
     };
   }, []);
 
@@ -70,6 +76,7 @@ function Picture({ uri, fit, style, onLoad, onError, testID }: CoverImageProps) 
             bitmap.close();
             return;
           }
+          undrawn.current = bitmap;
           setDrawn({ kind: 'scaled', bitmap, width: bitmap.width, height: bitmap.height });
           onLoad?.();
         },
