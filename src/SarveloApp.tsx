@@ -1,8 +1,8 @@
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppStack } from './AppStack';
-import type { AppStackProps } from './AppStack.types';
-import { laterParts } from './laterParts';
+import { AppStack } from './startup/AppStack';
+import type { AppStackProps } from './startup/AppStack.types';
+import { deferredPart } from './startup/partLoader';
 import { startUpdateCheck } from './update/startUpdateCheck';
 import { UpdateDialogHost } from './update/UpdateDialogHost';
 import { useAppFonts } from './platform/appFonts';
@@ -13,7 +13,10 @@ import { UpdateCheckProvider } from './shell/updateCheck';
 import { AppThemeContext } from './shell/useAppTheme';
 import { PortalHost } from './shell/portal';
 
-export type { InitialScreen } from './AppStack.types';
+export type { InitialScreen } from './startup/AppStack.types';
+
+const messageBar = deferredPart('messageBar');
+const updateDialog = deferredPart('updateDialog');
 
 /**
  * The app: one light theme, the screen stack with the library at its bottom, and the hosts
@@ -30,11 +33,11 @@ export function AppRoot(props: AppStackProps) {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppThemeContext.Provider value={appTheme(cairoLoaded)}>
         <PortalHost>
-          <MessagesHost bar={laterParts.messageBar}>
+          <MessagesHost bar={messageBar}>
             <UpdateCheckProvider start={startUpdateCheck}>
               <AppStack {...props} />
             </UpdateCheckProvider>
-            <UpdateDialogHost dialog={laterParts.updateDialog} />
+            <UpdateDialogHost dialog={updateDialog} />
           </MessagesHost>
         </PortalHost>
       </AppThemeContext.Provider>

@@ -12,7 +12,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useMemo, type ComponentType, type ReactNode } from 'react';
 
-import type { InitialScreen } from './AppStack.types';
+import type { InitialScreen } from './startup/AppStack.types';
 import { palette } from './shell/palette';
 import { ScreenStackContext, type RootStackParamList, type ScreenStack } from './shell/routes';
 import { withPaperTheme } from './shell/withPaper';
@@ -21,8 +21,10 @@ const APP_TITLE = 'مكتبة سارفيلو';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Only the library is drawn at start. The other screens' modules are in the same bundle but
-// run the first time their screen is opened, so a start does not spend its time on them.
+// Only the library is drawn at start. The other screens' modules run the first time their
+// screen is opened, so a start does not spend its time on them. They are bundled with the
+// stack: in the app's one bundle on Android, in the browser in the chunk of the parts drawn
+// after the first frame (startup/deferredParts.ts).
 type Screens = typeof import('./sections/WelcomeScreen') &
   typeof import('./sections/ContentTreeScreen') &
   typeof import('./sections/BooksCatalogScreen') &

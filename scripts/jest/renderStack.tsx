@@ -7,9 +7,9 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { laterParts } from '../../src/laterParts';
 import { MessagesHost } from '../../src/shell/messages';
 import { screenStackLayout } from '../../src/StackNavigator';
+import { deferredPart } from '../../src/startup/partLoader';
 import type { RootStackParamList, ScreenName } from '../../src/shell/routes';
 import { UpdateCheckProvider } from '../../src/shell/updateCheck';
 import { PortalHost } from '../../src/shell/portal';
@@ -39,7 +39,7 @@ export function renderStack(
   return render(
     <SafeAreaProvider>
       <PortalHost>
-        <MessagesHost bar={laterParts.messageBar}>
+        <MessagesHost bar={deferredPart('messageBar')}>
           <UpdateCheckProvider start={startUpdateCheck}>
             <NavigationContainer ref={testNavigation}>
               <Stack.Navigator

@@ -1,6 +1,6 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
-import type { RootStackParamList, ScreenName } from './shell/routes';
+import type { RootStackParamList, ScreenName } from '../shell/routes';
 
 export type InitialScreen = {
   [S in ScreenName]: { readonly name: S; readonly params?: RootStackParamList[S] };

@@ -2,18 +2,22 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppStackProps } from './AppStack.types';
-import { HomeScreen } from './library/HomeScreen';
-import { loadLater } from './laterParts';
-import { librariesAtStart, librariesFor, waitingStack, type DrawnLibrary } from './libraryAhead';
-import { whenIdle } from './platform/idleTask';
-import { palette } from './shell/palette';
-import { ScreenStackContext, type ScreenStack } from './shell/routes';
-import { startedAheadSettled } from './shell/startedAhead';
-import { useAfterFirstFrame } from './shell/useAfterFirstFrame';
-import { useBrowserBack } from './shell/useBrowserBack';
-import type { StackNavigatorProps } from './StackNavigator';
+import { HomeScreen } from '../library/HomeScreen';
+import { whenIdle } from '../platform/idleTask';
+import { palette } from '../shell/palette';
+import { ScreenStackContext, type ScreenStack } from '../shell/routes';
+import { startedAheadSettled } from '../shell/startedAhead';
+import { useAfterFirstFrame } from '../shell/useAfterFirstFrame';
+import { useBrowserBack } from '../shell/useBrowserBack';
+import type { StackNavigatorProps } from '../StackNavigator';
+import { librariesAtStart, librariesFor, waitingStack, type DrawnLibrary } from './drawnLibrary';
+import { deferredPart } from './partLoader';
 
-type Navigator = Pick<typeof import('./later'), 'StackNavigator'>;
+const stackNavigator = deferredPart('stackNavigator');
+
+interface Navigator {
+  readonly StackNavigator: NonNullable<ReturnType<typeof stackNavigator.now>>;
+}
 
 // The navigation library is the largest share of what a start runs in the browser, and the
 // library screen does not need it to draw its first cards. So the library is drawn first, on
@@ -23,8 +27,8 @@ type Navigator = Pick<typeof import('./later'), 'StackNavigator'>;
 // does. It comes first in the page, where the stack would put its bottom screen.
 //
 // The stack's modules (the navigation library and the other screens) are in the chunk of
-// what is drawn after the first frame (`loadLater`), loaded from the app's origin when the
-// stack comes up, so a slow link does not carry them before the first cards either.
+// what is drawn after the first frame (deferredParts.ts), loaded from the app's origin when
+// the stack comes up, so a slow link does not carry them before the first cards either.
 
 /** How long an idle page may be waited for before the stack comes up anyway. */
 const STACK_IDLE_TIMEOUT_MS = 1000;
@@ -39,7 +43,10 @@ export function AppStack({ initialScreen, navigationRef }: AppStackProps) {
   const startsWithLibrary = (initialScreen?.name ?? 'HomeScreen') === 'HomeScreen';
   const [navigator, setNavigator] = useState<Navigator | null>(null);
   const bringUp = useCallback((onFailure?: () => void) => {
-    loadLater().then(setNavigator, () => onFailure?.());
+    stackNavigator.load().then(
+      (StackNavigator) => setNavigator({ StackNavigator }),
+      () => onFailure?.(),
+    );
   }, []);
   // Not while the library's catalog is still on its way: the stack's chunk would then be
   // read and run just as the catalog arrives, and the first cards would wait for it.

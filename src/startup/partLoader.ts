@@ -1,17 +1,15 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- a require in a function runs its module when called */
-import { partAtHand } from './shell/laterPart';
-import type { LaterParts } from './laterParts.types';
+import { partAtHand, type DeferredPart } from '../shell/deferredPart';
+import { deferredParts } from './deferredParts';
+import type { DeferredPartNamed, PartName, PartOf } from './partLoader.types';
 
-/**
- * On Android the app is one bundle: the hosts' parts run their modules when first drawn.
- */
-export const laterParts: LaterParts = {
-  messageBar: partAtHand(
-    () => (require('./shell/MessageBar') as typeof import('./shell/MessageBar')).MessageBar,
-  ),
-  updateDialog: partAtHand(
-    () =>
-      (require('./update/UpdateDialogLayer') as typeof import('./update/UpdateDialogLayer'))
-        .UpdateDialogLayer,
-  ),
+const made = new Map<PartName, DeferredPart<unknown>>();
+
+/** On Android the app is one bundle: a part runs its modules when it is first drawn. */
+export const deferredPart: DeferredPartNamed = (name) => {
+  let part = made.get(name);
+  if (!part) {
+    part = partAtHand<unknown>(deferredParts[name]);
+    made.set(name, part);
+  }
+  return part as PartOf<typeof name>;
 };

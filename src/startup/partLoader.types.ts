@@ -1,9 +1,14 @@
-import type { LaterPart } from './shell/laterPart';
-import type { MessageBar } from './shell/MessageBar';
-import type { UpdateDialogLayer } from './update/UpdateDialogLayer';
+import type { DeferredPart } from '../shell/deferredPart';
+import type { deferredParts } from './deferredParts';
 
-/** What the root's hosts draw when there is something to show, loaded when first asked for. */
-export interface LaterParts {
-  readonly messageBar: LaterPart<typeof MessageBar>;
-  readonly updateDialog: LaterPart<typeof UpdateDialogLayer>;
-}
+type Parts = typeof deferredParts;
+
+export type PartName = keyof Parts;
+
+export type PartOf<N extends PartName> = DeferredPart<ReturnType<Parts[N]>>;
+
+/**
+ * The part `name` of deferredParts.ts, as the platform loads it; the same object at every call,
+ * so that a host can keep it in its effects' dependencies.
+ */
+export type DeferredPartNamed = <N extends PartName>(name: N) => PartOf<N>;

@@ -1,23 +1,27 @@
-import type { LaterPart } from './shell/laterPart';
-import type { LaterParts } from './laterParts.types';
+import type { DeferredPart } from '../shell/deferredPart';
+import type { DeferredPartNamed, PartName, PartOf } from './partLoader.types';
 
-type Later = typeof import('./later');
+type Parts = typeof import('./deferredParts').deferredParts;
 
-let loading: Promise<Later> | null = null;
-let loaded: Later | null = null;
+let loading: Promise<Parts> | null = null;
+let loaded: Parts | null = null;
 const waiting = new Set<() => void>();
+const made = new Map<PartName, DeferredPart<unknown>>();
 
 /**
- * The modules drawn after the first frame (see later.ts), a chunk fetched from the app's
- * origin when the stack comes up, or before that when a message or a dialog is first shown.
- * A failed load is tried again on the next call.
+ * The chunk of the parts drawn after the first frame (deferredParts.ts), fetched from the
+ * app's origin when the stack comes up, or before that when a message or a dialog is first
+ * shown. A failed load is tried again on the next call.
  */
-export function loadLater(): Promise<Later> {
-  loading ??= import('./later').then(
-    (later) => {
-      loaded = later;
+function loadParts(): Promise<Parts> {
+  loading ??= import('./deferredParts').then(
+    ({ deferredParts }) => {
+      // Every part's modules run as the chunk arrives, so the first message or dialog is
+      // drawn without running them then.
+      for (const take of Object.values(deferredParts)) take();
+      loaded = deferredParts;
       waiting.forEach((listener) => listener());
-      return later;
+      return deferredParts;
     },
     (error: unknown) => {
       loading = null;
@@ -27,19 +31,19 @@ export function loadLater(): Promise<Later> {
   return loading;
 }
 
-function partOf<T>(pick: (later: Later) => T): LaterPart<T> {
-  return {
-    now: () => (loaded ? pick(loaded) : null),
-    load: () => loadLater().then(pick),
-    subscribe: (listener) => {
-      waiting.add(listener);
-      return () => waiting.delete(listener);
-    },
-  };
-}
-
-/** In the browser the hosts' parts come with the stack's chunk. */
-export const laterParts: LaterParts = {
-  messageBar: partOf((later) => later.MessageBar),
-  updateDialog: partOf((later) => later.UpdateDialogLayer),
+/** In the browser every part comes with the one chunk, whoever asked for it first. */
+export const deferredPart: DeferredPartNamed = (name) => {
+  let part = made.get(name);
+  if (!part) {
+    part = {
+      now: () => (loaded ? loaded[name]() : null),
+      load: () => loadParts().then((parts) => parts[name]()),
+      subscribe: (listener) => {
+        waiting.add(listener);
+        return () => waiting.delete(listener);
+      },
+    };
+    made.set(name, part);
+  }
+  return part as PartOf<typeof name>;
 };
