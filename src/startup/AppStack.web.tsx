@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import type { AppStackProps } from './AppStack.types';
 import { HomeScreen } from '../library/HomeScreen';
 import { whenIdle } from '../platform/idleTask';
-import { palette } from '../shell/palette';
 import { ScreenStackContext, type ScreenStack } from '../shell/routes';
 import { startedAheadSettled } from '../shell/startedAhead';
 import { useAfterFirstFrame } from '../shell/useAfterFirstFrame';
@@ -12,6 +11,7 @@ import { useBrowserBack } from '../shell/useBrowserBack';
 import type { StackNavigatorProps } from '../StackNavigator';
 import { librariesAtStart, librariesFor, waitingStack, type DrawnLibrary } from './drawnLibrary';
 import { deferredPart } from './partLoader';
+import { stackScreenBoxes } from './stackScreenBoxes';
 
 const stackNavigator = deferredPart('stackNavigator');
 
@@ -146,10 +146,15 @@ const DrawnLibraryView = memo(function DrawnLibraryView({
   return (
     <View
       aria-hidden={!shown}
-      style={[styles.screen, StyleSheet.absoluteFill, !shown && styles.hidden]}
+      style={[
+        stackScreenBoxes.screen,
+        StyleSheet.absoluteFill,
+        styles.aboveItsRoute,
+        !shown && stackScreenBoxes.hidden,
+      ]}
     >
-      <View style={styles.content}>
-        <View style={styles.contentContainer}>
+      <View style={stackScreenBoxes.content}>
+        <View style={stackScreenBoxes.contentContainer}>
           <ScreenStackContext.Provider value={waiting.stack}>
             <HomeScreen />
           </ScreenStackContext.Provider>
@@ -162,8 +167,5 @@ const DrawnLibraryView = memo(function DrawnLibraryView({
 const styles = StyleSheet.create({
   stack: { flex: 1 },
   // Above the stack's own screen for the library's route, which it covers while shown.
-  screen: { flex: 1, backgroundColor: palette.navy, zIndex: 1 },
-  hidden: { display: 'none' },
-  content: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
-  contentContainer: { flex: 1, backgroundColor: palette.navy },
+  aboveItsRoute: { zIndex: 1 },
 });

@@ -6,7 +6,7 @@
 // it as its one fetch (shell/startedAhead.ts, read by useListing). The rest of the start runs
 // after the request is out: in the browser in a task of its own (platform/startOrder.web.ts),
 // since a promise settles only once the running task ends. It asks for the library's two
-// fonts first (fontRequest.ts), then runs the app (main.ts).
+// fonts first (fontRequest.ts), then registers the app's root component.
 //
 // The first frame. The root (SarveloApp) with its hosts, and the library. On Android the
 // library is the stack's bottom route (AppStack.tsx) and the whole app is one bundle. In the
@@ -40,6 +40,13 @@ startAhead(fetchCatalog);
 afterStartRequests(() => {
   /* eslint-disable @typescript-eslint/no-require-imports, import/no-restricted-paths -- a require in a function runs its module when called */
   require('./fontRequest');
-  (require('../main') as typeof import('../main')).startApp();
+  const { registerRootComponent } = require('expo') as typeof import('expo');
+  const { SarveloApp } = require('../SarveloApp') as typeof import('../SarveloApp');
+  const { keepLayoutLeftToRight } =
+    require('../platform/layoutDirection') as typeof import('../platform/layoutDirection');
+  keepLayoutLeftToRight();
+  // Registered while this task runs: on Android the native side starts the root component
+  // as soon as the bundle has run.
+  registerRootComponent(SarveloApp);
   /* eslint-enable @typescript-eslint/no-require-imports, import/no-restricted-paths */
 });
