@@ -142,7 +142,7 @@ const OFF_THE_START = {
         'react-native-web/dist/exports/Animated',
         'react-native-web/dist/exports/Animated/*',
         'react-native-web/dist/vendor/react-native/Animated/*',
-        '**/browserAnimated',
+        '**/animationDriver',
       ],
       message: offTheStart,
     },

@@ -4,6 +4,11 @@
 // own, fetched from the app's origin (partLoader.web.ts), so nothing that these parts draw
 // with, the navigation library and the component library among them, is read before the
 // library's first cards; on Android it is in the app's one bundle.
+import { keepAnimationsOnPlatformDriver } from '../platform/animationDriver';
+
+// These parts and the screens of the stack are what animates, so this runs before any of them.
+keepAnimationsOnPlatformDriver();
+
 export const deferredParts = {
   /** The screen stack with the other screens (in the browser; on Android it is drawn at start). */
   stackNavigator: () =>
