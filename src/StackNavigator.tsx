@@ -1,10 +1,9 @@
 import {
   CommonActions,
+  createNavigationContainerRef,
   DefaultTheme,
   NavigationContainer,
   StackActions,
-  useNavigationContainerRef,
-  type NavigationContainerRefWithCurrent,
   type NavigationProp,
   type NavigationState,
   type Theme as NavigationTheme,
@@ -20,6 +19,13 @@ import { withPaperTheme } from './shell/withPaper';
 const APP_TITLE = 'مكتبة سارفيلو';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * The navigation of the app's one stack. Held here rather than made per stack, so that what
+ * looks at the stack from outside its screens (the tests, reading the routes back) reaches
+ * the same one the app draws.
+ */
+export const stackNavigation = createNavigationContainerRef<RootStackParamList>();
 
 // Only the library is drawn at start. The other screens' modules run the first time their
 // screen is opened, so a start does not spend its time on them. They are bundled with the
@@ -142,7 +148,6 @@ export type StackNavigatorProps = {
   /** What the library's route draws. */
   readonly home: ComponentType;
   readonly initialScreen?: InitialScreen;
-  readonly navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
   /**
    * Told the stack's state once it is ready and after every change, with the operations of
    * any of its routes.
@@ -154,14 +159,8 @@ export type StackNavigatorProps = {
 };
 
 /** The screen stack with the library at its bottom. */
-export function StackNavigator({
-  home,
-  initialScreen,
-  navigationRef,
-  onStackState,
-}: StackNavigatorProps) {
-  const ownNavigation = useNavigationContainerRef<RootStackParamList>();
-  const navigation = navigationRef ?? ownNavigation;
+export function StackNavigator({ home, initialScreen, onStackState }: StackNavigatorProps) {
+  const navigation = stackNavigation;
   const onStackChange = useCallback(() => {
     const state = navigation.getRootState() as NavigationState<RootStackParamList> | undefined;
     if (state && onStackState) {

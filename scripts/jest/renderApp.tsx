@@ -1,10 +1,9 @@
 // Renders the whole app (providers, stack, message host) starting at any screen; its stack
-// is read back through `testNavigation`, as with `renderStack`.
+// is read back through `testNavigation`, as with `renderStack`: the stack's own navigation.
 import { render } from '@testing-library/react-native';
 
 import { AppRoot, type InitialScreen } from '../../src/SarveloApp';
-import { testNavigation } from './renderStack';
 
 export function renderApp(initialScreen?: InitialScreen) {
-  return render(<AppRoot initialScreen={initialScreen} navigationRef={testNavigation} />);
+  return render(<AppRoot initialScreen={initialScreen} />);
 }

@@ -1,5 +1,3 @@
-import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
-
 import type { RootStackParamList, ScreenName } from '../shell/routes';
 
 export type InitialScreen = {
@@ -9,6 +7,4 @@ export type InitialScreen = {
 export type AppStackProps = {
   /** Another bottom screen than the library, for tests that start inside the stack. */
   readonly initialScreen?: InitialScreen;
-  /** Lets a test read the stack back. */
-  readonly navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
 };

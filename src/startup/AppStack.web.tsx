@@ -39,7 +39,7 @@ interface LibraryToDraw {
 }
 
 /** In the browser, the library is drawn before the stack is up, and kept above its route. */
-export function AppStack({ initialScreen, navigationRef }: AppStackProps) {
+export function AppStack({ initialScreen }: AppStackProps) {
   const startsWithLibrary = (initialScreen?.name ?? 'HomeScreen') === 'HomeScreen';
   const [navigator, setNavigator] = useState<Navigator | null>(null);
   const bringUp = useCallback((onFailure?: () => void) => {
@@ -111,7 +111,6 @@ export function AppStack({ initialScreen, navigationRef }: AppStackProps) {
         <navigator.StackNavigator
           home={LibraryRoute}
           initialScreen={initialScreen}
-          navigationRef={navigationRef}
           onStackState={onStackState}
         />
       )}
