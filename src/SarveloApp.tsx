@@ -1,7 +1,6 @@
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppStack } from './startup/AppStack';
-import type { AppStackProps } from './startup/AppStack.types';
 import { deferredPart } from './startup/partLoader';
 import { startUpdateCheck } from './update/startUpdateCheck';
 import { UpdateDialogHost } from './update/UpdateDialogHost';
@@ -13,8 +12,6 @@ import { UpdateCheckProvider } from './shell/updateCheck';
 import { AppThemeContext } from './shell/useAppTheme';
 import { PortalHost } from './shell/portal';
 
-export type { InitialScreen } from './startup/AppStack.types';
-
 const messageBar = deferredPart('messageBar');
 const updateDialog = deferredPart('updateDialog');
 
@@ -23,11 +20,6 @@ const updateDialog = deferredPart('updateDialog');
  * for transient messages and dialogs above the stack. Nothing is read from storage.
  */
 export function SarveloApp() {
-  return <AppRoot />;
-}
-
-/** The app with another bottom screen, for tests that start inside the stack. */
-export function AppRoot(props: AppStackProps) {
   const cairoLoaded = useAppFonts(APP_FONT_FILES);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -35,7 +27,7 @@ export function AppRoot(props: AppStackProps) {
         <PortalHost>
           <MessagesHost bar={messageBar}>
             <UpdateCheckProvider start={startUpdateCheck}>
-              <AppStack {...props} />
+              <AppStack />
             </UpdateCheckProvider>
             <UpdateDialogHost dialog={updateDialog} />
           </MessagesHost>

@@ -11,14 +11,22 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useMemo, type ComponentType, type ReactNode } from 'react';
 
-import type { InitialScreen } from './startup/AppStack.types';
 import { palette } from './shell/palette';
-import { ScreenStackContext, type RootStackParamList, type ScreenStack } from './shell/routes';
+import {
+  ScreenStackContext,
+  type RootStackParamList,
+  type ScreenName,
+  type ScreenStack,
+} from './shell/routes';
 import { withPaperTheme } from './shell/withPaper';
 
 const APP_TITLE = 'مكتبة سارفيلو';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export type InitialScreen = {
+  [S in ScreenName]: { readonly name: S; readonly params?: RootStackParamList[S] };
+}[ScreenName];
 
 /**
  * The navigation of the app's one stack. Held here rather than made per stack, so that what
@@ -147,6 +155,7 @@ export function screenStackLayout({
 export type StackNavigatorProps = {
   /** What the library's route draws. */
   readonly home: ComponentType;
+  /** Another bottom screen than the library, for tests that start inside the stack. */
   readonly initialScreen?: InitialScreen;
   /**
    * Told the stack's state once it is ready and after every change, with the operations of

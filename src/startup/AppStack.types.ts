@@ -1,10 +1,4 @@
-import type { RootStackParamList, ScreenName } from '../shell/routes';
+import type { JSX } from 'react';
 
-export type InitialScreen = {
-  [S in ScreenName]: { readonly name: S; readonly params?: RootStackParamList[S] };
-}[ScreenName];
-
-export type AppStackProps = {
-  /** Another bottom screen than the library, for tests that start inside the stack. */
-  readonly initialScreen?: InitialScreen;
-};
+/** The screen stack with the library at its bottom, as each platform starts it. */
+export type AppStackView = () => JSX.Element;

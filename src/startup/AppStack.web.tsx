@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AppStackProps } from './AppStack.types';
+import type { AppStackView } from './AppStack.types';
 import { HomeScreen } from '../library/HomeScreen';
 import { whenIdle } from '../platform/idleTask';
 import { ScreenStackContext, type ScreenStack } from '../shell/routes';
@@ -39,8 +39,7 @@ interface LibraryToDraw {
 }
 
 /** In the browser, the library is drawn before the stack is up, and kept above its route. */
-export function AppStack({ initialScreen }: AppStackProps) {
-  const startsWithLibrary = (initialScreen?.name ?? 'HomeScreen') === 'HomeScreen';
+export const AppStack: AppStackView = () => {
   const [navigator, setNavigator] = useState<Navigator | null>(null);
   const bringUp = useCallback((onFailure?: () => void) => {
     stackNavigator.load().then(
@@ -55,13 +54,8 @@ export function AppStack({ initialScreen }: AppStackProps) {
       requestAnimationFrame(() => whenIdle(() => bringUp(), STACK_IDLE_TIMEOUT_MS)),
     );
   });
-  // A stack that starts elsewhere (a test's) has nothing to draw first.
-  useEffect(() => {
-    if (!startsWithLibrary) bringUp();
-  }, [startsWithLibrary, bringUp]);
-
   const [libraries, setLibraries] = useState<readonly LibraryToDraw[]>(() =>
-    librariesAtStart(startsWithLibrary).map((library) => ({ library, routeStack: null })),
+    librariesAtStart(true).map((library) => ({ library, routeStack: null })),
   );
   const drawn = useRef(libraries);
 
@@ -107,16 +101,10 @@ export function AppStack({ initialScreen }: AppStackProps) {
           bringUp={bringUp}
         />
       ))}
-      {navigator && (
-        <navigator.StackNavigator
-          home={LibraryRoute}
-          initialScreen={initialScreen}
-          onStackState={onStackState}
-        />
-      )}
+      {navigator && <navigator.StackNavigator home={LibraryRoute} onStackState={onStackState} />}
     </View>
   );
-}
+};
 
 /** The library's route: the library itself is drawn above the stack. */
 function LibraryRoute() {
