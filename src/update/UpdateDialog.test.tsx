@@ -20,7 +20,7 @@ import {
   PERMISSION_HINT,
   UPDATE_TITLE,
 } from './texts';
-import { laterParts } from '../laterParts';
+import { deferredPart } from '../startup/partLoader';
 import { openUpdateDialog, UpdateDialogHost } from './UpdateDialogHost';
 import { deferred } from '../../scripts/jest/deferred';
 
@@ -48,7 +48,7 @@ function checkResult(fields: Partial<UpdateCheckResult> = {}): UpdateCheckResult
 async function showDialog(result: UpdateCheckResult) {
   const view = render(
     <PortalHost>
-      <UpdateDialogHost dialog={laterParts.updateDialog} />
+      <UpdateDialogHost dialog={deferredPart('updateDialog')} />
     </PortalHost>,
   );
   let closed = false;
