@@ -68,6 +68,23 @@ function escapedChar(e: number): number {
   }
 }
 
+/**
+ * An object written as the records of a listing are, from its opening brace: keys and values
+ * that are plain strings (no escape, no control character), numbers or words, space allowed
+ * between them. It matches as far as the object stays so (at least its brace), and takes the
+ * closing brace too when the whole object is such: the engine's own matcher goes over these
+ * characters many times faster than a loop of ours, above all on an engine without a JIT. A
+ * comma is taken only when a key follows it, so what is left after a match is always "a key
+ * comes next". It is fixed: nothing of a reply goes into a pattern. Each part of it matches one
+ * way only, so a match that stops short gives back at most the member it stopped in.
+ */
+const SPACE = String.raw`[ \t\n\r]*`;
+const PLAIN_STRING = String.raw`"[^"\\\u0000-\u001f]*"`;
+const NUMBER = String.raw`-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?`;
+const ATOM = `(?:${PLAIN_STRING}|${NUMBER}|true|false|null)`;
+const MEMBER = `${PLAIN_STRING}${SPACE}:${SPACE}${ATOM}${SPACE}`;
+const FLAT_OBJECT = String.raw`\{${SPACE}(?:${MEMBER}(?:,${SPACE}(?=")|(?=\})))*\}?`;
+
 /** Clears what the engine remembers of the last match (RegExp.input), which would hold a text. */
 const FORGET_MATCH = /^/;
 
@@ -93,6 +110,7 @@ export class JsonScan {
   nextControl = -1;
   nextSpecial = -1;
   private control: RegExp | null = null;
+  private flat: RegExp | null = null;
   private matched = false;
 
   constructor(text: string) {
@@ -134,6 +152,17 @@ export class JsonScan {
     this.nextSpecial =
       this.nextBackslash < this.nextControl ? this.nextBackslash : this.nextControl;
     return end >= 0 && end < this.nextSpecial;
+  }
+
+  /**
+   * This read's own copy of FLAT_OBJECT, sticky: set its lastIndex to an object's brace, and
+   * after `test` (which always matches) lastIndex is past the closing brace when the whole object
+   * is written plainly, and otherwise where its next key is to be read. The caller counts the
+   * span in `work`.
+   */
+  flatObjects(): RegExp {
+    this.matched = true;
+    return (this.flat ??= new RegExp(FLAT_OBJECT, 'y'));
   }
 
   /**

@@ -7,6 +7,7 @@ import {
   isJsonObject,
   JsonNumber,
   JsonSyntaxError,
+  OnDemandObject,
   parseJson,
   type JsonObject,
   type JsonValue,
@@ -138,6 +139,32 @@ describe('reading on demand gives what the full reader gives', () => {
 
   it('for documents with a character changed, added, removed or cut off', () => {
     fc.assert(fc.property(mutated, expectSameAsFullReader), { numRuns: 2000 });
+  });
+
+  it('when the engine gives up on the pattern that checks plain records', () => {
+    // An engine may refuse a match whose backtracking outgrows its stack; the check then goes
+    // without the pattern, and must accept and refuse exactly the same texts.
+    const original = RegExp.prototype.test;
+    const test = jest.spyOn(RegExp.prototype, 'test').mockImplementation(function (
+      this: RegExp,
+      input: string,
+    ) {
+      if (this.sticky) throw new RangeError('Maximum call stack size exceeded');
+      return original.call(this, input);
+    });
+    try {
+      // Accepted by the check itself, not handed to the full reader as refused.
+      for (const text of ['{"x":{}}', '{"x":[{ },{"a":{}}]}', '{"a":1,"b":[{}]}', '{ "a" : {} }']) {
+        expectSameAsFullReader(text);
+        expect(readJsonOnDemand(text)).toBeInstanceOf(OnDemandObject);
+      }
+      expectSameAsFullReader('{"a":1,}');
+      fc.assert(fc.property(fc.oneof(jsonTexts, mutated), expectSameAsFullReader), {
+        numRuns: 300,
+      });
+    } finally {
+      test.mockRestore();
+    }
   });
 
   it('whatever is read first, and however often', () => {

@@ -34,7 +34,7 @@ interface Layout {
   readonly ends: Int32Array;
   /** The number of the first container that opens after it has closed. */
   readonly nexts: Int32Array;
-  /** How many entries it has (an object's repeated keys counted each time). */
+  /** For an array, how many elements it has (not kept for objects, which are walked to their end). */
   readonly sizes: Int32Array;
   /** 1 when one of its own keys or string values holds an escape. */
   readonly escapes: Uint8Array;
@@ -50,7 +50,12 @@ export function readJsonOnDemand(text: string, scan?: JsonScan): JsonValue {
   const own = scan ?? new JsonScan(text);
   let layout: Layout | null;
   try {
-    layout = layoutOf(own);
+    try {
+      layout = layoutOf(own, own.flatObjects());
+    } catch {
+      // The engine gave up on the pattern (its backtracking stack): checked without it.
+      layout = layoutOf(own, null);
+    }
   } finally {
     own.release();
   }
@@ -78,7 +83,7 @@ function grownBytes(table: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer> {
 }
 
 /** Checks the whole text; its containers' places, or null when the text is not JSON. */
-function layoutOf(scan: JsonScan): Layout | null {
+function layoutOf(scan: JsonScan, flat: RegExp | null): Layout | null {
   const text = scan.text;
   // Room for a container per 64 characters to start with, about what lists of small records
   // need, so that the tables are seldom grown (and copied) on the way.
@@ -123,22 +128,45 @@ function layoutOf(scan: JsonScan): Layout | null {
       }
       const isArray = c === 0x5b;
       starts[count] = pos;
-      let e = text.charCodeAt(++pos);
-      if (e <= 0x20) e = text.charCodeAt((pos = skipSpace(text, pos)));
-      if (e === (isArray ? 0x5d : 0x7d)) {
-        pos++;
-        ends[count] = pos;
-        count++;
-        nexts[count - 1] = count;
-      } else {
-        sizes[count] = 1;
-        arrays[depth] = isArray ? 1 : 0;
-        open[depth++] = count++;
-        if (!isArray) {
-          pos = afterKey(scan, pos, escapes, count - 1);
-          if (pos < 0) return null;
+      if (!isArray) {
+        // A record written plainly is checked whole by the engine's matcher; otherwise its
+        // first plain members are, and the rest is read here from its next key on.
+        let after = pos + 1;
+        if (flat !== null) {
+          flat.lastIndex = pos;
+          flat.test(text);
+          after = flat.lastIndex;
+          scan.work += after - pos;
+        } else {
+          after = skipSpace(text, after);
+          if (text.charCodeAt(after) === 0x7d) after++;
         }
-        continue;
+        if (text.charCodeAt(after - 1) === 0x7d) {
+          pos = after;
+          ends[count] = pos;
+          count++;
+          nexts[count - 1] = count;
+        } else {
+          arrays[depth] = 0;
+          open[depth++] = count++;
+          pos = afterKey(scan, after, escapes, count - 1);
+          if (pos < 0) return null;
+          continue;
+        }
+      } else {
+        let e = text.charCodeAt(++pos);
+        if (e <= 0x20) e = text.charCodeAt((pos = skipSpace(text, pos)));
+        if (e === 0x5d) {
+          pos++;
+          ends[count] = pos;
+          count++;
+          nexts[count - 1] = count;
+        } else {
+          sizes[count] = 1;
+          arrays[depth] = 1;
+          open[depth++] = count++;
+          continue;
+        }
       }
     } else if (c === 0x74) {
       if (!text.startsWith('true', pos)) return null;
@@ -165,9 +193,13 @@ function layoutOf(scan: JsonScan): Layout | null {
       const inner = open[depth - 1];
       const isArray = arrays[depth - 1] === 1;
       if (d === 0x2c) {
-        sizes[inner]++;
-        pos = isArray ? pos + 1 : afterKey(scan, pos + 1, escapes, inner);
-        if (pos < 0) return null;
+        if (isArray) {
+          sizes[inner]++;
+          pos++;
+        } else {
+          pos = afterKey(scan, pos + 1, escapes, inner);
+          if (pos < 0) return null;
+        }
         break;
       }
       if (d !== (isArray ? 0x5d : 0x7d)) return null;
@@ -258,10 +290,14 @@ const SMALL_LIST = 8;
 
 /** The value of container `k`: a view that reads its entries when first asked. */
 function containerValue(layout: Layout, k: number): JsonValue {
-  const size = layout.sizes[k];
-  if (layout.text.charCodeAt(layout.starts[k]) === 0x7b) {
-    return size === 0 ? EMPTY_OBJECT : new ObjectView(layout, k);
+  const text = layout.text;
+  const start = layout.starts[k];
+  if (text.charCodeAt(start) === 0x7b) {
+    return text.charCodeAt(skipSpace(text, start + 1)) === 0x7d
+      ? EMPTY_OBJECT
+      : new ObjectView(layout, k);
   }
+  const size = layout.sizes[k];
   if (size === 0) return EMPTY_LIST as JsonValue[];
   return size <= SMALL_LIST ? smallList(layout, k) : arrayView(layout, k);
 }
@@ -273,7 +309,7 @@ function containerValue(layout: Layout, k: number): JsonValue {
 function smallList(layout: Layout, k: number): JsonValue[] {
   const walk = new EntryWalk(layout, k);
   const items: JsonValue[] = [];
-  while (walk.left > 0) {
+  while (walk.more) {
     walk.step();
     const container = walk.container;
     if (container < 0) items.push(walk.value);
@@ -303,8 +339,8 @@ class EntryWalk {
   private pos: number;
   /** The number of the next container inside. */
   private child: number;
-  /** How many entries are left. */
-  left: number;
+  /** Whether an entry is left. */
+  more: boolean;
   key = '';
   value: JsonValue = null;
   container = -1;
@@ -316,7 +352,8 @@ class EntryWalk {
     this.escaped = layout.escapes[k] === 1;
     this.pos = skipSpace(layout.text, start + 1);
     this.child = k + 1;
-    this.left = layout.sizes[k];
+    // Only a container with entries has a walk.
+    this.more = true;
   }
 
   /** Steps over the next entry; there must be one. */
@@ -349,9 +386,10 @@ class EntryWalk {
       this.value = atomValue(layout, pos, end);
       pos = end;
     }
-    this.left--;
     // Past the comma, if another entry follows.
-    if (this.left > 0) this.pos = skipSpace(text, skipSpace(text, pos) + 1);
+    pos = skipSpace(text, pos);
+    this.more = text.charCodeAt(pos) === 0x2c;
+    if (this.more) this.pos = skipSpace(text, pos + 1);
   }
 }
 
@@ -365,7 +403,7 @@ function arrayView(layout: Layout, k: number): JsonValue[] {
   // Per element stepped over: its value, or the number of its container.
   const values: JsonValue[] = [];
   const containers: number[] = [];
-  return onDemandList(walk.left, (i) => {
+  return onDemandList(layout.sizes[k], (i) => {
     while (values.length <= i) {
       walk.step();
       values.push(walk.value);
@@ -402,7 +440,7 @@ class ObjectView extends OnDemandObject {
     const names: string[] = [];
     const made = this.made;
     const containers = this.containers;
-    while (walk.left > 0) {
+    while (walk.more) {
       walk.step();
       const key = walk.key;
       const value = walk.container < 0 ? walk.value : undefined;
