@@ -303,25 +303,40 @@ function containerValue(layout: Layout, k: number): JsonValue {
 }
 
 /**
- * A short list made whole, read-only. A list inside it is still made when first read: made
- * here, a text nested deeply enough would nest these calls beyond the call stack.
+ * A short list made whole, read-only, with the short lists inside it (a list of a million
+ * one-element lists, one inside the other, is a million arrays, not a million views). They are
+ * made with a stack of our own: a text nested deeply enough would nest calls beyond the call
+ * stack.
  */
 function smallList(layout: Layout, k: number): JsonValue[] {
-  const walk = new EntryWalk(layout, k);
-  const items: JsonValue[] = [];
-  while (walk.more) {
-    walk.step();
-    const container = walk.container;
-    if (container < 0) items.push(walk.value);
-    else if (layout.text.charCodeAt(layout.starts[container]) === 0x7b) {
-      items.push(containerValue(layout, container));
-    } else if (layout.sizes[container] === 0) {
-      items.push(EMPTY_LIST as JsonValue[]);
-    } else {
-      return arrayView(layout, k);
+  const text = layout.text;
+  const walks = [new EntryWalk(layout, k, true)];
+  const lists: JsonValue[][] = [[]];
+  for (;;) {
+    const top = walks.length - 1;
+    const walk = walks[top];
+    if (walk.more) {
+      walk.step();
+      const container = walk.container;
+      if (container < 0) {
+        lists[top].push(walk.value);
+      } else if (
+        text.charCodeAt(layout.starts[container]) === 0x5b &&
+        layout.sizes[container] > 0 &&
+        layout.sizes[container] <= SMALL_LIST
+      ) {
+        walks.push(new EntryWalk(layout, container, true));
+        lists.push([]);
+      } else {
+        lists[top].push(containerValue(layout, container));
+      }
+      continue;
     }
+    walks.pop();
+    const list = Object.freeze(lists.pop() as JsonValue[]) as JsonValue[];
+    if (top === 0) return list;
+    lists[top - 1].push(list);
   }
-  return Object.freeze(items) as JsonValue[];
 }
 
 /**
@@ -335,6 +350,8 @@ class EntryWalk {
   private readonly layout: Layout;
   private readonly isObject: boolean;
   private readonly escaped: boolean;
+  /** Whether a string, number or word is made as it is stepped over. */
+  private readonly makes: boolean;
   /** Where the next entry (its key, for an object) starts. */
   private pos: number;
   /** The number of the next container inside. */
@@ -342,11 +359,14 @@ class EntryWalk {
   /** Whether an entry is left. */
   more: boolean;
   key = '';
+  /** Where the entry's value starts, and the value itself when the walk makes values. */
+  at = 0;
   value: JsonValue = null;
   container = -1;
 
-  constructor(layout: Layout, k: number) {
+  constructor(layout: Layout, k: number, makes: boolean) {
     this.layout = layout;
+    this.makes = makes;
     const start = layout.starts[k];
     this.isObject = layout.text.charCodeAt(start) === 0x7b;
     this.escaped = layout.escapes[k] === 1;
@@ -367,6 +387,7 @@ class EntryWalk {
       // The colon, with the space around it.
       pos = skipSpace(text, skipSpace(text, keyEnd) + 1);
     }
+    this.at = pos;
     const c = text.charCodeAt(pos);
     if (c === 0x7b || c === 0x5b) {
       // Containers are numbered in text order, so the next one inside is this one.
@@ -378,12 +399,12 @@ class EntryWalk {
     } else if (c === 0x22) {
       this.container = -1;
       const end = stringEnd(layout, pos, this.escaped);
-      this.value = stringValue(layout, pos, end, this.escaped);
+      if (this.makes) this.value = stringValue(layout, pos, end, this.escaped);
       pos = end;
     } else {
       this.container = -1;
       const end = atomEnd(layout, pos);
-      this.value = atomValue(layout, pos, end);
+      if (this.makes) this.value = atomValue(layout, pos, end);
       pos = end;
     }
     // Past the comma, if another entry follows.
@@ -399,7 +420,7 @@ class EntryWalk {
  * rows drawn.
  */
 function arrayView(layout: Layout, k: number): JsonValue[] {
-  const walk = new EntryWalk(layout, k);
+  const walk = new EntryWalk(layout, k, true);
   // Per element stepped over: its value, or the number of its container.
   const values: JsonValue[] = [];
   const containers: number[] = [];
@@ -417,15 +438,31 @@ function arrayView(layout: Layout, k: number): JsonValue[] {
 /** Objects with more keys than this find a key through a hash index instead of a scan. */
 const SCAN_MAX = 12;
 
-/** An object of a checked text; its keys are read on the first question asked of it. */
+/**
+ * The string, number or word of a checked text at `pos`, in a container whose strings have
+ * escapes or not.
+ */
+function atomAt(layout: Layout, pos: number, escaped: boolean): JsonValue {
+  if (layout.text.charCodeAt(pos) === 0x22) {
+    return stringValue(layout, pos, stringEnd(layout, pos, escaped), escaped);
+  }
+  return atomValue(layout, pos, atomEnd(layout, pos));
+}
+
+/**
+ * An object of a checked text; its keys are read on the first question asked of it, and a
+ * value when it is first read: a key written many times makes only its last value.
+ */
 class ObjectView extends OnDemandObject {
   private readonly layout: Layout;
   private readonly k: number;
   private names: string[] | null = null;
   private index: Map<string, number> | null = null;
-  /** Per key: its (last) value once made, and the number of that value's container or -1. */
+  /** Per key: its (last) value once made. */
   private made: (JsonValue | undefined)[] = [];
+  /** Per key: the number of its (last) value's container, or -1 and where that value stands. */
   private containers: number[] = [];
+  private places: number[] = [];
 
   constructor(layout: Layout, k: number) {
     super();
@@ -436,26 +473,26 @@ class ObjectView extends OnDemandObject {
   /** The keys in text order, each once; a repeated key keeps its place and takes its last value. */
   private keyList(): string[] {
     if (this.names !== null) return this.names;
-    const walk = new EntryWalk(this.layout, this.k);
+    const walk = new EntryWalk(this.layout, this.k, false);
     const names: string[] = [];
-    const made = this.made;
     const containers = this.containers;
+    const places = this.places;
     while (walk.more) {
       walk.step();
       const key = walk.key;
-      const value = walk.container < 0 ? walk.value : undefined;
       const at = this.find(names, key);
       if (at >= 0) {
-        made[at] = value;
         containers[at] = walk.container;
+        places[at] = walk.at;
         continue;
       }
       names.push(key);
       if (this.index !== null) this.index.set(key, names.length - 1);
       else if (names.length > SCAN_MAX) this.index = new Map(names.map((n, j) => [n, j]));
-      made.push(value);
       containers.push(walk.container);
+      places.push(walk.at);
     }
+    this.made = new Array<JsonValue | undefined>(names.length);
     this.names = names;
     return names;
   }
@@ -473,7 +510,13 @@ class ObjectView extends OnDemandObject {
 
   private valueAt(i: number): JsonValue {
     let value = this.made[i];
-    if (value === undefined) value = this.made[i] = containerValue(this.layout, this.containers[i]);
+    if (value === undefined) {
+      const container = this.containers[i];
+      value = this.made[i] =
+        container >= 0
+          ? containerValue(this.layout, container)
+          : atomAt(this.layout, this.places[i], this.layout.escapes[this.k] === 1);
+    }
     return value;
   }
 
