@@ -8,7 +8,7 @@ import ts from 'typescript';
 
 import { parseJson, stringifyJson } from './json';
 
-const MODULES = ['json', 'onDemandList', 'lazyJson'];
+const MODULES = ['jsonScan', 'json', 'onDemandList', 'lazyJson'];
 
 /** What each reader makes of each text in Hermes: the value's JSON text, or the error. */
 function inHermes(texts: readonly string[]): string[] {
