@@ -70,7 +70,7 @@ function escapedChar(e: number): number {
 
 /**
  * An object written as the records of a listing are, from its opening brace: keys and values
- * that are plain strings (no escape, no control character), numbers or words, space allowed
+ * that are strings, numbers or words, space allowed
  * between them. It matches as far as the object stays so (at least its brace), and takes the
  * closing brace too when the whole object is such: the engine's own matcher goes over these
  * characters many times faster than a loop of ours, above all on an engine without a JIT. A
@@ -79,11 +79,25 @@ function escapedChar(e: number): number {
  * way only, so a match that stops short gives back at most the member it stopped in.
  */
 const SPACE = String.raw`[ \t\n\r]*`;
-const PLAIN_STRING = String.raw`"[^"\\\u0000-\u001f]*"`;
+/**
+ * A string, escapes allowed: runs of plain characters between escapes, each run and each
+ * escape matching one way only, so the common string without escapes costs one class loop.
+ */
+const STRING = String.raw`"[^"\\\u0000-\u001f]*(?:\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4})[^"\\\u0000-\u001f]*)*"`;
 const NUMBER = String.raw`-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?`;
-const ATOM = `(?:${PLAIN_STRING}|${NUMBER}|true|false|null)`;
-const MEMBER = `${PLAIN_STRING}${SPACE}:${SPACE}${ATOM}${SPACE}`;
+const ATOM = `(?:${STRING}|${NUMBER}|true|false|null)`;
+const MEMBER = `${STRING}${SPACE}:${SPACE}${ATOM}${SPACE}`;
 const FLAT_OBJECT = String.raw`\{${SPACE}(?:${MEMBER}(?:,${SPACE}(?=")|(?=\})))*\}?`;
+
+/**
+ * When FLAT_OBJECT checks a text, for how many strings read outside it a search for control
+ * characters goes over the string alone; after them, one search runs ahead through the text, and its finding serves all
+ * the strings before it. A text checked mostly by FLAT_OBJECT (which takes no control character
+ * in a string) then never pays for a search through all of it, which on an engine without a
+ * JIT costs most of what JSON.parse does; a text of many other strings pays for at most this
+ * many searches of their own.
+ */
+const SPAN_CHECKS = 1024;
 
 /** Clears what the engine remembers of the last match (RegExp.input), which would hold a text. */
 const FORGET_MATCH = /^/;
@@ -109,6 +123,12 @@ export class JsonScan {
   nextBackslash = -1;
   nextControl = -1;
   nextSpecial = -1;
+  /**
+   * How many strings had their own characters searched for a control character: none until
+   * FLAT_OBJECT is used, as the full reader reads every string itself.
+   */
+  private spans = SPAN_CHECKS;
+  private span: RegExp | null = null;
   private control: RegExp | null = null;
   private flat: RegExp | null = null;
   private matched = false;
@@ -138,6 +158,31 @@ export class JsonScan {
       this.work += (at < 0 ? text.length : at) - start;
       this.nextBackslash = at < 0 ? NONE : at;
     }
+    let stop = -1;
+    if (this.nextControl < start && this.spans < SPAN_CHECKS) {
+      // Only this string's own characters are looked at.
+      this.spans++;
+      const span = (this.span ??= /[^"\u0000-\u001f]*/y);
+      span.lastIndex = start;
+      this.matched = true;
+      try {
+        span.test(text);
+        stop = span.lastIndex;
+      } catch {
+        // The engine gave up on a huge string: the search ahead serves from now on.
+        this.spans = SPAN_CHECKS;
+      }
+    }
+    if (stop >= 0) {
+      this.work += stop - start;
+      if (stop !== end && text.charCodeAt(stop) < 0x20) {
+        // A control character comes first: a fact about what lies ahead, kept.
+        this.nextControl = stop;
+        this.nextSpecial =
+          this.nextBackslash < this.nextControl ? this.nextBackslash : this.nextControl;
+      }
+      return end >= 0 && stop === end && end < this.nextBackslash;
+    }
     if (this.nextControl < start) {
       const control = (this.control ??= /[\u0000-\u001f]/g);
       control.lastIndex = start;
@@ -162,7 +207,24 @@ export class JsonScan {
    */
   flatObjects(): RegExp {
     this.matched = true;
+    this.spans = 0;
     return (this.flat ??= new RegExp(FLAT_OBJECT, 'y'));
+  }
+
+  /**
+   * Whether a backslash stands between `from` and `to`, in a span FLAT_OBJECT has just taken:
+   * whether a string in it has an escape. Calls come in text order, so the searches go over the
+   * text once.
+   */
+  escapeWithin(from: number, to: number): boolean {
+    if (this.nextBackslash < from) {
+      const at = this.text.indexOf('\\', from);
+      this.work += (at < 0 ? this.text.length : at) - from;
+      this.nextBackslash = at < 0 ? NONE : at;
+      this.nextSpecial =
+        this.nextBackslash < this.nextControl ? this.nextBackslash : this.nextControl;
+    }
+    return this.nextBackslash < to;
   }
 
   /**

@@ -137,6 +137,7 @@ function layoutOf(scan: JsonScan, flat: RegExp | null): Layout | null {
           flat.test(text);
           after = flat.lastIndex;
           scan.work += after - pos;
+          if (scan.escapeWithin(pos, after)) escapes[count] = 1;
         } else {
           after = skipSpace(text, after);
           if (text.charCodeAt(after) === 0x7d) after++;
