@@ -236,7 +236,14 @@ export const EMPTY_OBJECT: JsonObject = new ReadObject(NO_KEYS, []);
  * layouts of its classes, and V8 (as Node 20 ships it) then throws away the reader's optimised
  * code at the first object it builds, on every reply: half of the time of reading a large one.
  */
-export const KEPT_SHAPES: readonly unknown[] = [NO_KEYS, EMPTY_OBJECT, new JsonNumber('0', true)];
+export const KEPT_SHAPES: readonly unknown[] = [
+  NO_KEYS,
+  EMPTY_OBJECT,
+  new JsonNumber('0', true),
+  // Not a read's scan, which each read makes for itself: only the layout of one, which the
+  // reader's code is optimised for (each read's scan had left it by its end).
+  new JsonScan(''),
+];
 
 /**
  * Reads the same few fields out of many objects, such as the records of a list. The objects

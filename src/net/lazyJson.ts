@@ -137,7 +137,9 @@ function layoutOf(scan: JsonScan, flat: RegExp | null): Layout | null {
           flat.test(text);
           after = flat.lastIndex;
           scan.work += after - pos;
-          if (scan.escapeWithin(pos, after)) escapes[count] = 1;
+          // The call only when the backslash last found is behind: a call costs, without a JIT.
+          const bs = scan.nextBackslash;
+          if (bs < pos ? scan.escapeWithin(pos, after) : bs < after) escapes[count] = 1;
         } else {
           after = skipSpace(text, after);
           if (text.charCodeAt(after) === 0x7d) after++;
