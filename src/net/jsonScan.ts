@@ -138,6 +138,18 @@ export class JsonScan {
   }
 
   /**
+   * Forgets where the searches have got to, for a read that starts over from the text's
+   * beginning: what they found lies ahead of where they started, and would pass for "nothing
+   * special before it" for the strings behind.
+   */
+  restart(): void {
+    this.nextBackslash = -1;
+    this.nextControl = -1;
+    this.nextSpecial = -1;
+    this.spans = SPAN_CHECKS;
+  }
+
+  /**
    * Lets go of the text in the engine's record of the last match, if a search of this read
    * was the last to match: a string kept from the reply must not keep the reply alive.
    */

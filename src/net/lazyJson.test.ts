@@ -159,6 +159,9 @@ describe('reading on demand gives what the full reader gives', () => {
         expect(readJsonOnDemand(text)).toBeInstanceOf(OnDemandObject);
       }
       expectSameAsFullReader('{"a":1,}');
+      // An escape before the record that the pattern gave up on: the check that starts over
+      // must not take what the first one found ahead for "no escape" behind.
+      expectSameAsFullReader('[["\\\\",""],{}]');
       fc.assert(fc.property(fc.oneof(jsonTexts, mutated), expectSameAsFullReader), {
         numRuns: 300,
       });

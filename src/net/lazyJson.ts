@@ -38,6 +38,8 @@ interface Layout {
   readonly sizes: Int32Array;
   /** 1 when one of its own keys or string values holds an escape. */
   readonly escapes: Uint8Array;
+  /** Keys with escapes as written, and the keys they stand for: see escapedKey. */
+  keys: Map<string, string> | null;
 }
 
 /**
@@ -54,6 +56,7 @@ export function readJsonOnDemand(text: string, scan?: JsonScan): JsonValue {
       layout = layoutOf(own, own.flatObjects());
     } catch {
       // The engine gave up on the pattern (its backtracking stack): checked without it.
+      own.restart();
       layout = layoutOf(own, null);
     }
   } finally {
@@ -191,7 +194,7 @@ function layoutOf(scan: JsonScan, flat: RegExp | null): Layout | null {
       if (d <= 0x20) d = text.charCodeAt((pos = skipSpace(text, pos)));
       if (depth === 0) {
         if (pos !== text.length) return null;
-        return { text, scan, count, starts, ends, nexts, sizes, escapes };
+        return { text, scan, count, starts, ends, nexts, sizes, escapes, keys: null };
       }
       const inner = open[depth - 1];
       const isArray = arrays[depth - 1] === 1;
@@ -379,16 +382,28 @@ class EntryWalk {
     this.more = true;
   }
 
-  /** Steps over the next entry; there must be one. */
+  /**
+   * Steps over the next entry; there must be one. The common cases of stringEnd, skipSpace and
+   * the rest are written out: without a JIT each call costs more than what it does here.
+   */
   step(): void {
     const layout = this.layout;
     const text = layout.text;
+    const escaped = this.escaped;
     let pos = this.pos;
     if (this.isObject) {
-      const keyEnd = stringEnd(layout, pos, this.escaped);
-      this.key = stringValue(layout, pos, keyEnd, this.escaped);
+      let keyEnd: number;
+      if (escaped) {
+        keyEnd = stringEnd(layout, pos, true);
+        this.key = escapedKey(layout, pos, keyEnd);
+      } else {
+        keyEnd = text.indexOf('"', pos + 1) + 1;
+        layout.scan.work += keyEnd - pos;
+        this.key = text.slice(pos + 1, keyEnd - 1);
+      }
       // The colon, with the space around it.
-      pos = skipSpace(text, skipSpace(text, keyEnd) + 1);
+      pos = text.charCodeAt(keyEnd) === 0x3a ? keyEnd + 1 : skipSpace(text, keyEnd) + 1;
+      if (text.charCodeAt(pos) <= 0x20) pos = skipSpace(text, pos);
     }
     this.at = pos;
     const c = text.charCodeAt(pos);
@@ -401,20 +416,66 @@ class EntryWalk {
       this.child = layout.nexts[child];
     } else if (c === 0x22) {
       this.container = -1;
-      const end = stringEnd(layout, pos, this.escaped);
-      if (this.makes) this.value = stringValue(layout, pos, end, this.escaped);
+      let end: number;
+      if (escaped) {
+        end = stringEnd(layout, pos, true);
+        if (this.makes) this.value = stringValue(layout, pos, end, true);
+      } else {
+        end = text.indexOf('"', pos + 1) + 1;
+        layout.scan.work += end - pos;
+        if (this.makes) this.value = text.slice(pos + 1, end - 1);
+      }
       pos = end;
-    } else {
+    } else if (c === 0x74 || c === 0x66 || c === 0x6e) {
       this.container = -1;
-      const end = atomEnd(layout, pos);
-      if (this.makes) this.value = atomValue(layout, pos, end);
-      pos = end;
+      this.value = c === 0x74 ? true : c === 0x66 ? false : null;
+      pos += c === 0x66 ? 5 : 4;
+    } else {
+      // A number of a checked text ends at the first character that no number holds.
+      this.container = -1;
+      const from = pos;
+      let integer = true;
+      let e = text.charCodeAt(++pos);
+      for (;;) {
+        if (e >= 0x30 && e <= 0x39) {
+          // a digit
+        } else if (e === 0x2e || e === 0x65 || e === 0x45) {
+          integer = false;
+        } else if (e !== 0x2b && e !== 0x2d) {
+          break;
+        }
+        e = text.charCodeAt(++pos);
+      }
+      layout.scan.work += pos - from;
+      if (this.makes) this.value = new JsonNumber(text.slice(from, pos), integer);
     }
     // Past the comma, if another entry follows.
-    pos = skipSpace(text, pos);
-    this.more = text.charCodeAt(pos) === 0x2c;
-    if (this.more) this.pos = skipSpace(text, pos + 1);
+    let d = text.charCodeAt(pos);
+    if (d <= 0x20) d = text.charCodeAt((pos = skipSpace(text, pos)));
+    this.more = d === 0x2c;
+    if (this.more) {
+      pos++;
+      if (text.charCodeAt(pos) <= 0x20) pos = skipSpace(text, pos);
+      this.pos = pos;
+    }
   }
+}
+
+/**
+ * A key with escapes, from its opening quote at `pos` to its end. Records alike write the same
+ * keys again and again, so each distinct way of writing a key is unescaped once per text.
+ */
+function escapedKey(layout: Layout, pos: number, end: number): string {
+  const inner = layout.text.slice(pos + 1, end - 1);
+  const known = (layout.keys ??= new Map<string, string>());
+  // The lookup reads the key's characters, as unescaping would.
+  layout.scan.work += inner.length;
+  let key = known.get(inner);
+  if (key === undefined) {
+    key = stringValue(layout, pos, end, true);
+    known.set(inner, key);
+  }
+  return key;
 }
 
 /**
@@ -483,7 +544,19 @@ class ObjectView extends OnDemandObject {
     while (walk.more) {
       walk.step();
       const key = walk.key;
-      const at = this.find(names, key);
+      // find's scan written out, for the same reason as in step.
+      let at = -1;
+      if (this.index === null) {
+        this.layout.scan.work += names.length;
+        for (let j = 0; j < names.length; j++) {
+          if (names[j] === key) {
+            at = j;
+            break;
+          }
+        }
+      } else {
+        at = this.find(names, key);
+      }
       if (at >= 0) {
         containers[at] = walk.container;
         places[at] = walk.at;
