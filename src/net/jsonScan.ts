@@ -90,6 +90,22 @@ const MEMBER = `${STRING}${SPACE}:${SPACE}${ATOM}${SPACE}`;
 const FLAT_OBJECT = String.raw`\{${SPACE}(?:${MEMBER}(?:,${SPACE}(?=")|(?=\})))*\}?`;
 
 /**
+ * Records of a list one after another, as servers write them (a comma right before each brace,
+ * the first key right after it), taken many at a time: without a JIT, a call into the matcher
+ * per record costs more than all of the characters it checks. Strings are plain here (no
+ * escape), and each record of one call opens with the same text as the first, its brace and
+ * first key (the group and its back-reference, which is what lets the records be counted later
+ * by that text alone: see recordCount in lazyJson.ts). The key's first character is none that
+ * may follow a string's closing quote, so that text stands nowhere else in the run. The number
+ * of records per call is bounded, so that the matcher's own stack of places to come back to
+ * stays small on every engine.
+ */
+const PLAIN_STRING = String.raw`"[^"\\\u0000-\u001f]*"`;
+const PLAIN_ATOM = `(?:${PLAIN_STRING}|${NUMBER}|true|false|null)`;
+const RECORD_REST = `${SPACE}${PLAIN_ATOM}${SPACE}(?:,${SPACE}${PLAIN_STRING}${SPACE}:${SPACE}${PLAIN_ATOM}${SPACE})*\\}`;
+const RECORD_RUN = String.raw`(\{"[^"\\\u0000-\u001f:,} ][^"\\\u0000-\u001f]*":)${RECORD_REST}(?:,\1${RECORD_REST}){0,63}`;
+
+/**
  * When FLAT_OBJECT checks a text, for how many strings read outside it a search for control
  * characters goes over the string alone; after them, one search runs ahead through the text, and its finding serves all
  * the strings before it. A text checked mostly by FLAT_OBJECT (which takes no control character
@@ -131,6 +147,7 @@ export class JsonScan {
   private span: RegExp | null = null;
   private control: RegExp | null = null;
   private flat: RegExp | null = null;
+  private run: RegExp | null = null;
   private matched = false;
 
   constructor(text: string) {
@@ -221,6 +238,12 @@ export class JsonScan {
     this.matched = true;
     this.spans = 0;
     return (this.flat ??= new RegExp(FLAT_OBJECT, 'y'));
+  }
+
+  /** This read's own copy of RECORD_RUN, sticky, used as flatObjects' is. */
+  recordRuns(): RegExp {
+    this.matched = true;
+    return (this.run ??= new RegExp(RECORD_RUN, 'y'));
   }
 
   /**

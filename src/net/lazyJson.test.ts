@@ -357,6 +357,8 @@ describe('long lists of records written alike', () => {
       'keys and values that look like the start of a record',
       filesLevel(n, () => '{",":"p,{",":k":1}'),
     ],
+    ['a first key that starts with a colon', filesLevel(n, () => '{":":1,"a{":":"}')],
+    ['a first key that starts with a space', filesLevel(n, () => '{" ,":1,"v":"a{" ,":b":2}')],
   ])('read the same with %s', (_, text) => {
     expectSameAsFullReader(text);
   });

@@ -34,8 +34,14 @@ interface Layout {
   readonly ends: Int32Array;
   /** The number of the first container that opens after it has closed. */
   readonly nexts: Int32Array;
-  /** For an array, how many elements it has (not kept for objects, which are walked to their end). */
+  /**
+   * For an array, how many elements it has (not kept for objects, which are walked to their
+   * end), less the records of its first run (RECORD_RUN), which are counted when first asked.
+   */
   readonly sizes: Int32Array;
+  /** For an array, where that run starts and ends; 0 and 0 when it has none (left to count). */
+  readonly runFroms: Int32Array;
+  readonly runTos: Int32Array;
   /** 1 when one of its own keys or string values holds an escape. */
   readonly escapes: Uint8Array;
   /** Keys with escapes as written, and the keys they stand for: see escapedKey. */
@@ -53,11 +59,11 @@ export function readJsonOnDemand(text: string, scan?: JsonScan): JsonValue {
   let layout: Layout | null;
   try {
     try {
-      layout = layoutOf(own, own.flatObjects());
+      layout = layoutOf(own, own.flatObjects(), own.recordRuns());
     } catch {
       // The engine gave up on the pattern (its backtracking stack): checked without it.
       own.restart();
-      layout = layoutOf(own, null);
+      layout = layoutOf(own, null, null);
     }
   } finally {
     own.release();
@@ -85,8 +91,12 @@ function grownBytes(table: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer> {
   return bigger;
 }
 
-/** Checks the whole text; its containers' places, or null when the text is not JSON. */
-function layoutOf(scan: JsonScan, flat: RegExp | null): Layout | null {
+/**
+ * Checks the whole text; its containers' places, or null when the text is not JSON. The records
+ * that `runs` takes in a list are not noted in the tables: they hold no container, and whoever
+ * reads one finds its end again from the text (plainRecordEnd).
+ */
+function layoutOf(scan: JsonScan, flat: RegExp | null, runs: RegExp | null): Layout | null {
   const text = scan.text;
   // Room for a container per 64 characters to start with, about what lists of small records
   // need, so that the tables are seldom grown (and copied) on the way.
@@ -96,6 +106,10 @@ function layoutOf(scan: JsonScan, flat: RegExp | null): Layout | null {
   let nexts = new Int32Array(room);
   let sizes = new Int32Array(room);
   let escapes = new Uint8Array(room);
+  let runFroms = new Int32Array(room);
+  let runTos = new Int32Array(room);
+  // 1 for a list whose records did not match RECORD_RUN once: it is not tried there again.
+  let noRuns = new Uint8Array(room);
   let count = 0;
   // The numbers of the open containers, innermost last, and whether each is an array.
   let open = new Int32Array(64);
@@ -117,13 +131,35 @@ function layoutOf(scan: JsonScan, flat: RegExp | null): Layout | null {
         if (pos < 0) return null;
         if (!scan.plain && depth > 0) escapes[open[depth - 1]] = 1;
       }
+    } else if (
+      c === 0x7b &&
+      runs !== null &&
+      depth > 0 &&
+      arrays[depth - 1] === 1 &&
+      noRuns[open[depth - 1]] === 0 &&
+      runOf(runs, text, pos)
+    ) {
+      const end = runs.lastIndex;
+      scan.work += end - pos;
+      const list = open[depth - 1];
+      if (runTos[list] === 0) {
+        runFroms[list] = pos;
+        runTos[list] = end;
+      } else {
+        sizes[list] += recordCount(scan, pos, end) - 1;
+      }
+      pos = end;
     } else if (c === 0x7b || c === 0x5b) {
+      if (c === 0x7b && depth > 0 && arrays[depth - 1] === 1) noRuns[open[depth - 1]] = 1;
       if (count === starts.length) {
         starts = grown(starts);
         ends = grown(ends);
         nexts = grown(nexts);
         sizes = grown(sizes);
+        runFroms = grown(runFroms);
+        runTos = grown(runTos);
         escapes = grownBytes(escapes);
+        noRuns = grownBytes(noRuns);
       }
       if (depth === open.length) {
         open = grown(open);
@@ -194,7 +230,19 @@ function layoutOf(scan: JsonScan, flat: RegExp | null): Layout | null {
       if (d <= 0x20) d = text.charCodeAt((pos = skipSpace(text, pos)));
       if (depth === 0) {
         if (pos !== text.length) return null;
-        return { text, scan, count, starts, ends, nexts, sizes, escapes, keys: null };
+        return {
+          text,
+          scan,
+          count,
+          starts,
+          ends,
+          nexts,
+          sizes,
+          runFroms,
+          runTos,
+          escapes,
+          keys: null,
+        };
       }
       const inner = open[depth - 1];
       const isArray = arrays[depth - 1] === 1;
@@ -215,6 +263,71 @@ function layoutOf(scan: JsonScan, flat: RegExp | null): Layout | null {
       depth--;
     }
   }
+}
+
+/** Whether `runs` takes records at `pos`; then its lastIndex is after the last of them. */
+function runOf(runs: RegExp, text: string, pos: number): boolean {
+  runs.lastIndex = pos;
+  return runs.test(text);
+}
+
+/**
+ * How many records the run from `from` to `to` holds: each opens with the same brace and first
+ * key as the first, and that text stands nowhere else in it (see RECORD_RUN).
+ */
+function recordCount(scan: JsonScan, from: number, to: number): number {
+  const text = scan.text;
+  const opening = text.slice(from, text.indexOf('"', from + 2) + 2);
+  scan.work += to - from;
+  let records = 0;
+  for (let at = from; at >= 0 && at < to; at = text.indexOf(opening, at + opening.length)) {
+    records++;
+  }
+  return records;
+}
+
+/** How many elements array `k` has, its first run counted on the first question. */
+function arraySize(layout: Layout, k: number): number {
+  const to = layout.runTos[k];
+  if (to !== 0) {
+    layout.sizes[k] += recordCount(layout.scan, layout.runFroms[k], to) - 1;
+    layout.runTos[k] = 0;
+  }
+  return layout.sizes[k];
+}
+
+/**
+ * The offset after a record that RECORD_RUN took, from its brace at `pos`: plain strings,
+ * numbers and words, so its end is found by stepping over its members.
+ */
+function plainRecordEnd(layout: Layout, pos: number): number {
+  const text = layout.text;
+  const from = pos;
+  // Its first key stands right after the brace.
+  for (pos++; ;) {
+    pos = text.indexOf('"', pos + 1) + 1;
+    pos = skipSpace(text, skipSpace(text, pos) + 1);
+    const c = text.charCodeAt(pos);
+    if (c === 0x22) {
+      pos = text.indexOf('"', pos + 1) + 1;
+    } else if (c === 0x74 || c === 0x6e) {
+      pos += 4;
+    } else if (c === 0x66) {
+      pos += 5;
+    } else {
+      pos = layout.scan.numberEnd(pos);
+    }
+    pos = skipSpace(text, pos);
+    if (text.charCodeAt(pos) === 0x7d) break;
+    pos = skipSpace(text, pos + 1);
+  }
+  layout.scan.work += pos + 1 - from;
+  return pos + 1;
+}
+
+/** The value of a record that RECORD_RUN took, with its brace at `pos`. */
+function recordValue(layout: Layout, pos: number): JsonValue {
+  return new ObjectView(layout, -1, pos);
 }
 
 /** The offset after the `"key" :` of object `k` at `pos` and the space after it, or -1. */
@@ -301,9 +414,9 @@ function containerValue(layout: Layout, k: number): JsonValue {
   if (text.charCodeAt(start) === 0x7b) {
     return text.charCodeAt(skipSpace(text, start + 1)) === 0x7d
       ? EMPTY_OBJECT
-      : new ObjectView(layout, k);
+      : new ObjectView(layout, k, start);
   }
-  const size = layout.sizes[k];
+  const size = arraySize(layout, k);
   if (size === 0) return EMPTY_LIST as JsonValue[];
   return size <= SMALL_LIST ? smallList(layout, k) : arrayView(layout, k);
 }
@@ -316,7 +429,7 @@ function containerValue(layout: Layout, k: number): JsonValue {
  */
 function smallList(layout: Layout, k: number): JsonValue[] {
   const text = layout.text;
-  const walks = [new EntryWalk(layout, k, true)];
+  const walks = [EntryWalk.of(layout, k, true)];
   const lists: JsonValue[][] = [[]];
   for (;;) {
     const top = walks.length - 1;
@@ -329,9 +442,9 @@ function smallList(layout: Layout, k: number): JsonValue[] {
       } else if (
         text.charCodeAt(layout.starts[container]) === 0x5b &&
         layout.sizes[container] > 0 &&
-        layout.sizes[container] <= SMALL_LIST
+        arraySize(layout, container) <= SMALL_LIST
       ) {
-        walks.push(new EntryWalk(layout, container, true));
+        walks.push(EntryWalk.of(layout, container, true));
         lists.push([]);
       } else {
         lists[top].push(containerValue(layout, container));
@@ -348,10 +461,15 @@ function smallList(layout: Layout, k: number): JsonValue[] {
 /**
  * Steps through the entries of a container in text order. After each step, `value` is the
  * entry's value when it is a string, number or word, and `container` the number of the entry's
- * container otherwise (-1 for none); for an object, `key` is the entry's key. Containers inside
+ * container otherwise (-1 for none); a record that RECORD_RUN took, which has no number, is
+ * RECORD (and `value` its view, when the walk makes values). For an object, `key` is the
+ * entry's key. Containers inside
  * are stepped over by their noted ends, so each step costs what its key and value are written
  * with, however much a container inside holds.
  */
+/** EntryWalk's `container` for a record that RECORD_RUN took. */
+const RECORD = -2;
+
 class EntryWalk {
   private readonly layout: Layout;
   private readonly isObject: boolean;
@@ -370,16 +488,24 @@ class EntryWalk {
   value: JsonValue = null;
   container = -1;
 
-  constructor(layout: Layout, k: number, makes: boolean) {
+  /**
+   * A walk of the container whose bracket is at `start`: container `child - 1`, or a record
+   * that RECORD_RUN took (which holds no container, and no escape).
+   */
+  constructor(layout: Layout, start: number, escaped: boolean, child: number, makes: boolean) {
     this.layout = layout;
     this.makes = makes;
-    const start = layout.starts[k];
     this.isObject = layout.text.charCodeAt(start) === 0x7b;
-    this.escaped = layout.escapes[k] === 1;
+    this.escaped = escaped;
     this.pos = skipSpace(layout.text, start + 1);
-    this.child = k + 1;
+    this.child = child;
     // Only a container with entries has a walk.
     this.more = true;
+  }
+
+  /** A walk of container `k`. */
+  static of(layout: Layout, k: number, makes: boolean): EntryWalk {
+    return new EntryWalk(layout, layout.starts[k], layout.escapes[k] === 1, k + 1, makes);
   }
 
   /**
@@ -408,12 +534,19 @@ class EntryWalk {
     this.at = pos;
     const c = text.charCodeAt(pos);
     if (c === 0x7b || c === 0x5b) {
-      // Containers are numbered in text order, so the next one inside is this one.
+      // Containers are numbered in text order, so the next one inside is this one, unless this
+      // is a record that no number was given.
       const child = this.child;
-      this.container = child;
-      this.value = null;
-      pos = layout.ends[child];
-      this.child = layout.nexts[child];
+      if (child < layout.count && layout.starts[child] === pos) {
+        this.container = child;
+        this.value = null;
+        pos = layout.ends[child];
+        this.child = layout.nexts[child];
+      } else {
+        this.container = RECORD;
+        this.value = this.makes ? recordValue(layout, pos) : null;
+        pos = plainRecordEnd(layout, pos);
+      }
     } else if (c === 0x22) {
       this.container = -1;
       let end: number;
@@ -484,11 +617,11 @@ function escapedKey(layout: Layout, pos: number, end: number): string {
  * rows drawn.
  */
 function arrayView(layout: Layout, k: number): JsonValue[] {
-  const walk = new EntryWalk(layout, k, true);
+  const walk = EntryWalk.of(layout, k, true);
   // Per element stepped over: its value, or the number of its container.
   const values: JsonValue[] = [];
   const containers: number[] = [];
-  return onDemandList(layout.sizes[k], (i) => {
+  return onDemandList(arraySize(layout, k), (i) => {
     while (values.length <= i) {
       walk.step();
       values.push(walk.value);
@@ -519,7 +652,10 @@ function atomAt(layout: Layout, pos: number, escaped: boolean): JsonValue {
  */
 class ObjectView extends OnDemandObject {
   private readonly layout: Layout;
+  /** Its container's number, or -1 for a record that RECORD_RUN took. */
   private readonly k: number;
+  /** Where its brace stands. */
+  private readonly start: number;
   private names: string[] | null = null;
   private index: Map<string, number> | null = null;
   /** Per key: its (last) value once made. */
@@ -528,16 +664,21 @@ class ObjectView extends OnDemandObject {
   private containers: number[] = [];
   private places: number[] = [];
 
-  constructor(layout: Layout, k: number) {
+  constructor(layout: Layout, k: number, start: number) {
     super();
     this.layout = layout;
     this.k = k;
+    this.start = start;
+  }
+
+  private get escaped(): boolean {
+    return this.k >= 0 && this.layout.escapes[this.k] === 1;
   }
 
   /** The keys in text order, each once; a repeated key keeps its place and takes its last value. */
   private keyList(): string[] {
     if (this.names !== null) return this.names;
-    const walk = new EntryWalk(this.layout, this.k, false);
+    const walk = new EntryWalk(this.layout, this.start, this.escaped, this.k + 1, false);
     const names: string[] = [];
     const containers = this.containers;
     const places = this.places;
@@ -591,7 +732,9 @@ class ObjectView extends OnDemandObject {
       value = this.made[i] =
         container >= 0
           ? containerValue(this.layout, container)
-          : atomAt(this.layout, this.places[i], this.layout.escapes[this.k] === 1);
+          : container === RECORD
+            ? recordValue(this.layout, this.places[i])
+            : atomAt(this.layout, this.places[i], this.escaped);
     }
     return value;
   }
