@@ -480,6 +480,37 @@ describe('a catalog read on demand', () => {
     expect(records.map((b) => b.title)).toEqual(['كتاب', undefined, undefined, 'آخر']);
   });
 
+  it('keeps no part of the reply in a record kept after the rest is let go', async () => {
+    setFlagsFromString('--expose-gc');
+    const collectGarbage = runInNewContext('gc') as () => void;
+    const catalogOf = (books: number) =>
+      JSON.stringify({
+        catalog: Array.from({ length: books }, (_, i) => ({
+          book_id: `book-${i}-${'x'.repeat(12)}`,
+          title: `الرياضيات للسنة الأولى - الجزء ${i}`,
+          price: Number(`1${'0'.repeat(14)}`) + i,
+          cover_url: `https://cdn.example.net/covers/${i}.png`,
+        })),
+      });
+    const firstRecord = (text: string) => readCatalog(readJsonOnDemand(text))[0];
+    // The reader's code, made on its first run, is not what is measured.
+    firstRecord(catalogOf(100));
+    let text: string | null = catalogOf(60_000);
+    const textBytes = text.length * 2;
+    await nextTurn();
+    collectGarbage();
+    const before = process.memoryUsage().heapUsed;
+    const kept = firstRecord(text);
+    text = null;
+    await nextTurn();
+    collectGarbage();
+    // The text is gone, less what one record takes.
+    expect(before - process.memoryUsage().heapUsed).toBeGreaterThan(textBytes * 0.8);
+    expect(kept.title).toBe('الرياضيات للسنة الأولى - الجزء 0');
+    expect(kept.book_id).toBe(`book-0-${'x'.repeat(12)}`);
+    expect((kept.price as JsonNumber).literal).toBe('100000000000000');
+  });
+
   it('fails as a whole for a list that is not a list, before any record is read', () => {
     expect(() => readCatalog(readJsonOnDemand('{"catalog":{"0":{}}}'))).toThrow('not a list');
     expect(() => readCatalog(readJsonOnDemand('{"catalog":null}'))).toThrow('not a list');
