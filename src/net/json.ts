@@ -176,7 +176,6 @@ const NO_KEYS = new KeyList([], null);
 
 /** An object as read: read-only, its entries in the order the keys first stand in the text. */
 class ReadObject implements ReadonlyMap<string, JsonValue> {
-  /** Read only by this class and FieldPicker. */
   readonly keyList: KeyList;
   readonly entryValues: readonly JsonValue[];
 
@@ -246,42 +245,26 @@ export const KEPT_SHAPES: readonly unknown[] = [
 ];
 
 /**
- * Reads the same few fields out of many objects, such as the records of a list. The objects
- * of one list nearly always share a key list (see KeyList), so where each field stands among
- * the keys is looked up once for that key list rather than once per object; an object with
- * other keys, or one the app made itself, is looked up as `get` would.
+ * Reads the same few fields out of many objects, such as the records of a list, as `get`
+ * reads them: the records of content replies are read on demand, and each finds its keys
+ * through its own scan or index.
  */
 export class FieldPicker {
   private readonly names: readonly string[];
-  private keyList: KeyList | null = null;
-  /** Where each name stands in keyList, or -1 where it is absent. */
-  private readonly places: number[];
-  private values: readonly JsonValue[] = [];
-  private other: JsonObject | null = null;
+  private object: JsonObject = EMPTY_OBJECT;
 
   constructor(names: readonly string[]) {
     this.names = names;
-    this.places = names.map(() => -1);
   }
 
   /** Makes `value` the object that `field` reads from. */
   select(value: JsonObject): void {
-    if (!(value instanceof ReadObject)) {
-      this.other = value;
-      return;
-    }
-    this.other = null;
-    this.values = value.entryValues;
-    if (value.keyList === this.keyList) return;
-    this.keyList = value.keyList;
-    for (let i = 0; i < this.names.length; i++) this.places[i] = value.keyList.find(this.names[i]);
+    this.object = value;
   }
 
   /** The value of the i-th name in the object selected last, as `get` gives it. */
   field(i: number): JsonValue | undefined {
-    if (this.other !== null) return this.other.get(this.names[i]);
-    const place = this.places[i];
-    return place < 0 ? undefined : this.values[place];
+    return this.object.get(this.names[i]);
   }
 }
 
