@@ -310,6 +310,19 @@ function installReaders(text) {
     decodeUtf8Portable: function () {
       return body.decodeUtf8Portable(bytes);
     },
+    // The library's first screen: the reply checked and its first 20 books' fields read.
+    'first 20 cards': function () {
+      const value = globalThis.__bench.lazyJson.readJsonOnDemand(text);
+      const list = value.get('catalog');
+      let fields = 0;
+      for (let i = 0; i < 20 && i < list.length; i++) {
+        const book = list[i];
+        book.forEach(function () {
+          fields++;
+        });
+      }
+      return fields;
+    },
   };
 }
 
@@ -477,6 +490,19 @@ function inHermes(text) {
       `print(JSON.stringify(timeReaders(['JSON.parse', 'parseJson', 'readJsonOnDemand', 'decodeUtf8Portable'], ${HERMES_ROUNDS}, 1, Date.now, gc, ${HERMES_REPEAT})));\n`,
   );
   const results = report(engine, 'exam tree', mb(text), times, 'JSON.parse', GOAL_HERMES);
+  const catalog = catalogText(5000);
+  const catalogTimes = runInHermes(
+    `installReaders(${JSON.stringify(catalog)});\n` +
+      `print(JSON.stringify(timeReaders(['JSON.parse', 'parseJson', 'readJsonOnDemand', 'first 20 cards'], ${HERMES_ROUNDS}, 1, Date.now, gc, ${HERMES_REPEAT})));\n`,
+  );
+  results.catalog = report(
+    engine,
+    'catalog of 5,000 books',
+    mb(catalog),
+    catalogTimes,
+    'JSON.parse',
+    GOAL_HERMES,
+  );
   const hostile = [];
   for (const [label, shape] of hostileShapes()) {
     // Hermes's JSON.parse refuses nesting deeper than 512: it reads a text of the same length

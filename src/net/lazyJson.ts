@@ -46,6 +46,8 @@ interface Layout {
   readonly escapes: Uint8Array;
   /** Keys with escapes as written, and the keys they stand for: see escapedKey. */
   keys: Map<string, string> | null;
+  /** The keys of the object whose keys were read last: see ObjectView's keyList. */
+  lastKeys: KeyNames | null;
 }
 
 /**
@@ -242,6 +244,7 @@ function layoutOf(scan: JsonScan, flat: RegExp | null, runs: RegExp | null): Lay
           runTos,
           escapes,
           keys: null,
+          lastKeys: null,
         };
       }
       const inner = open[depth - 1];
@@ -646,6 +649,40 @@ function atomAt(layout: Layout, pos: number, escaped: boolean): JsonValue {
   return atomValue(layout, pos, atomEnd(layout, pos));
 }
 
+/** The keys of one or more objects, in text order, with the index of a large list. */
+class KeyNames {
+  readonly names: readonly string[];
+  private index: Map<string, number> | null;
+
+  constructor(names: readonly string[], index: Map<string, number> | null) {
+    this.names = names;
+    this.index = index;
+  }
+
+  find(key: string, scan: JsonScan): number {
+    const names = this.names;
+    if (names.length <= SCAN_MAX) {
+      scan.work += names.length;
+      for (let j = 0; j < names.length; j++) if (names[j] === key) return j;
+      return -1;
+    }
+    if (this.index === null) {
+      this.index = indexOfNames(names);
+      scan.work += names.length;
+    }
+    scan.work++;
+    return this.index.get(key) ?? -1;
+  }
+}
+
+const NO_NAMES: readonly string[] = [];
+
+function indexOfNames(names: readonly string[]): Map<string, number> {
+  const index = new Map<string, number>();
+  for (let j = 0; j < names.length; j++) index.set(names[j], j);
+  return index;
+}
+
 /**
  * An object of a checked text; its keys are read on the first question asked of it, and a
  * value when it is first read: a key written many times makes only its last value.
@@ -656,8 +693,7 @@ class ObjectView extends OnDemandObject {
   private readonly k: number;
   /** Where its brace stands. */
   private readonly start: number;
-  private names: string[] | null = null;
-  private index: Map<string, number> | null = null;
+  private keyNames: KeyNames | null = null;
   /** Per key: its (last) value once made. */
   private made: (JsonValue | undefined)[] = [];
   /** Per key: the number of its (last) value's container, or -1 and where that value stands. */
@@ -675,20 +711,43 @@ class ObjectView extends OnDemandObject {
     return this.k >= 0 && this.layout.escapes[this.k] === 1;
   }
 
-  /** The keys in text order, each once; a repeated key keeps its place and takes its last value. */
-  private keyList(): string[] {
-    if (this.names !== null) return this.names;
-    const walk = new EntryWalk(this.layout, this.start, this.escaped, this.k + 1, false);
-    const names: string[] = [];
+  /**
+   * The keys in text order, each once; a repeated key keeps its place and takes its last value.
+   * Records of a list have the same keys, so the keys of the object read before are matched
+   * first, one comparison per key, and kept as this object's when they are all of them.
+   */
+  private keyList(): readonly string[] {
+    if (this.keyNames !== null) return this.keyNames.names;
+    const layout = this.layout;
+    const walk = new EntryWalk(layout, this.start, this.escaped, this.k + 1, false);
+    const template = layout.lastKeys;
+    const alike = template === null ? NO_NAMES : template.names;
     const containers = this.containers;
     const places = this.places;
+    // This object's own keys once it is not its template's; until then the first `same`.
+    let names: string[] | null = null;
+    let index: Map<string, number> | null = null;
+    let same = 0;
     while (walk.more) {
       walk.step();
       const key = walk.key;
+      if (names === null) {
+        layout.scan.work++;
+        // The template's keys differ from one another, so a repeated key never matches here.
+        if (same < alike.length && alike[same] === key) {
+          same++;
+          containers.push(walk.container);
+          places.push(walk.at);
+          continue;
+        }
+        names = alike.slice(0, same);
+        layout.scan.work += same;
+        if (names.length > SCAN_MAX) index = indexOfNames(names);
+      }
       // find's scan written out, for the same reason as in step.
       let at = -1;
-      if (this.index === null) {
-        this.layout.scan.work += names.length;
+      if (index === null) {
+        layout.scan.work += names.length;
         for (let j = 0; j < names.length; j++) {
           if (names[j] === key) {
             at = j;
@@ -696,7 +755,8 @@ class ObjectView extends OnDemandObject {
           }
         }
       } else {
-        at = this.find(names, key);
+        layout.scan.work++;
+        at = index.get(key) ?? -1;
       }
       if (at >= 0) {
         containers[at] = walk.container;
@@ -704,25 +764,29 @@ class ObjectView extends OnDemandObject {
         continue;
       }
       names.push(key);
-      if (this.index !== null) this.index.set(key, names.length - 1);
-      else if (names.length > SCAN_MAX) this.index = new Map(names.map((n, j) => [n, j]));
+      if (index !== null) index.set(key, names.length - 1);
+      else if (names.length > SCAN_MAX) index = indexOfNames(names);
       containers.push(walk.container);
       places.push(walk.at);
     }
-    this.made = new Array<JsonValue | undefined>(names.length);
-    this.names = names;
-    return names;
+    let keys: KeyNames;
+    if (names !== null) {
+      keys = new KeyNames(names, index);
+    } else if (same === alike.length) {
+      keys = template as KeyNames;
+    } else {
+      keys = new KeyNames(alike.slice(0, same), null);
+      layout.scan.work += same;
+    }
+    layout.lastKeys = keys;
+    this.made = new Array<JsonValue | undefined>(keys.names.length);
+    this.keyNames = keys;
+    return keys.names;
   }
 
-  private find(names: readonly string[], key: string): number {
-    if (this.index !== null) {
-      this.layout.scan.work++;
-      return this.index.get(key) ?? -1;
-    }
-    // At most SCAN_MAX names: past that the object has its index.
-    this.layout.scan.work += names.length;
-    for (let j = 0; j < names.length; j++) if (names[j] === key) return j;
-    return -1;
+  private find(key: string): number {
+    this.keyList();
+    return (this.keyNames as KeyNames).find(key, this.layout.scan);
   }
 
   private valueAt(i: number): JsonValue {
@@ -744,12 +808,12 @@ class ObjectView extends OnDemandObject {
   }
 
   get(key: string): JsonValue | undefined {
-    const i = this.find(this.keyList(), key);
+    const i = this.find(key);
     return i < 0 ? undefined : this.valueAt(i);
   }
 
   has(key: string): boolean {
-    return this.find(this.keyList(), key) >= 0;
+    return this.find(key) >= 0;
   }
 
   keys(): MapIterator<string> {
