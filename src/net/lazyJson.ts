@@ -5,7 +5,8 @@
  * them. `readJsonOnDemand` checks the whole text in one pass that builds no values (so a body
  * that is not JSON fails the request exactly as the full reader makes it fail, before
  * anything is shown), noting only where each container opens and closes and how many entries
- * it has. It then hands out the value with its objects and arrays as views: an object reads
+ * it has (the plain records of a list, which hold no container, are not noted one by one: they
+ * are checked many at a time, and counted when their list is first read). It then hands out the value with its objects and arrays as views: an object reads
  * its keys (and the strings, numbers and words among its values) when first asked, and an
  * array finds its elements as far as the highest one read; a container inside is made when it
  * is first read, and kept. Every value equals what `parseJson` makes of the same text: keys in
