@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TouchRipple } from '../platform/touchRipple';
+import type { MenuControlProps } from '../platform/menuKeys.types';
 import { Icon, type IconName } from './Icon';
 import { palette, withOpacity } from './palette';
 import { WithTooltip, type TooltipTriggers } from './BarTooltip';
@@ -79,6 +80,8 @@ export interface BarButtonProps {
   readonly size?: number;
   /** Drawn instead of the icon, for example a spinner while the action runs. */
   readonly busy?: ReactNode;
+  /** For a control that opens a menu: what it tells screen readers of that menu. */
+  readonly menu?: ReturnType<MenuControlProps>;
   readonly testID?: string;
 }
 
@@ -109,6 +112,7 @@ function IconButton({
   disabled,
   size = 24,
   busy,
+  menu,
   testID,
   ...triggers
 }: Omit<BarButtonProps, 'tooltip'> & TooltipTriggers & { readonly label: string }) {
@@ -125,6 +129,7 @@ function IconButton({
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ disabled }}
+        {...menu}
         hitSlop={HIT_SLOP}
         style={styles.buttonTouch}
         testID={testID}
