@@ -13,36 +13,50 @@ const { webScripts } = require('./scripts/startBundle');
 const SCREEN_FOLDERS = ['library', 'viewer', 'sections', 'update'];
 
 /**
- * The root: every module directly in src/ (the app, its stack, what starts it and what it
- * draws later), read from the folder so that a new one is covered as soon as it exists.
+ * The root: every module directly in src/ (the app, its stack, what runs it), read from the
+ * folder so that a new one is covered as soon as it exists.
  */
 const ROOT_FILES = readdirSync('src')
   .filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name))
   .map((name) => `./src/${name}`);
 
-/** The root's parts that the update host draws, which the host's tests hand it as the root does. */
-const ROOT_PARTS = ROOT_FILES.filter((file) => /^\.\/src\/laterParts\./.test(file));
+/** The start's own folder (its plan is in start.ts): above the other folders, as the root is. */
+const START_FOLDER = './src/startup';
 
-/** What the entry runs before the app's modules: an import of the app here would run it first. */
-const SENT_AHEAD = ['./src/startAhead.ts', './src/fontsAhead.ts'];
+/** What composes the app, which no other folder imports: the root and the start's folder. */
+const TOP = [...ROOT_FILES, START_FOLDER];
 
-/** Each screens' folder: not the root, not another screens' folder. */
-const screenZones = (rootFor) =>
-  SCREEN_FOLDERS.map((folder) => ({
-    target: `./src/${folder}`,
-    from: [
-      ...rootFor(folder),
-      ...SCREEN_FOLDERS.filter((other) => other !== folder).map((o) => `./src/${o}`),
-    ],
-    message: 'A screens\u2019 folder builds on shell/, net/, platform/ and itself only.',
-  }));
+/** What the update host's tests take, to draw the host with its dialog as the root does. */
+const PART_LOADER = readdirSync('src/startup').filter((name) => /^partLoader\./.test(name));
+
+/** What runs before the app's modules: an import of the app here would run it first. */
+const SENT_AHEAD = ['./src/startup/start.ts', './src/startup/fontRequest.ts'];
+
+/** Each screens' folder: not the top, not another screens' folder. */
+const screenZones = (takesParts) =>
+  SCREEN_FOLDERS.flatMap((folder) => {
+    const message = 'A screens\u2019 folder builds on shell/, net/, platform/ and itself only.';
+    return [
+      {
+        target: `./src/${folder}`,
+        from: [
+          ...ROOT_FILES,
+          ...SCREEN_FOLDERS.filter((other) => other !== folder).map((o) => `./src/${o}`),
+        ],
+        message,
+      },
+      {
+        target: `./src/${folder}`,
+        from: START_FOLDER,
+        except: takesParts(folder) ? PART_LOADER.map((name) => `./${name}`) : [],
+        message,
+      },
+    ];
+  });
 
 const aheadZones = SENT_AHEAD.map((file) => ({
   target: file,
-  from: [
-    ...ROOT_FILES.filter((other) => other !== file),
-    ...SCREEN_FOLDERS.map((folder) => `./src/${folder}`),
-  ],
+  from: [...TOP, ...SCREEN_FOLDERS.map((folder) => `./src/${folder}`)],
   message:
     'What is sent ahead at start builds on net/, shell/ and platform/ only: the rest of the app runs after it.',
 }));
@@ -50,18 +64,18 @@ const aheadZones = SENT_AHEAD.map((file) => ({
 const layerZones = [
   {
     target: './src/shell',
-    from: [...ROOT_FILES, ...SCREEN_FOLDERS.map((folder) => `./src/${folder}`)],
+    from: [...TOP, ...SCREEN_FOLDERS.map((folder) => `./src/${folder}`)],
     message: 'The shell is shared by the screens and knows neither them nor the root.',
   },
   {
     target: './src/net',
-    from: [...ROOT_FILES, './src/shell', ...SCREEN_FOLDERS.map((folder) => `./src/${folder}`)],
+    from: [...TOP, './src/shell', ...SCREEN_FOLDERS.map((folder) => `./src/${folder}`)],
     message: 'The network layer stands on platform/ only.',
   },
   {
     target: './src/platform',
     from: [
-      ...ROOT_FILES,
+      ...TOP,
       './src/shell',
       './src/net',
       ...SCREEN_FOLDERS.map((folder) => `./src/${folder}`),
@@ -112,7 +126,7 @@ const onlyInPlatform = 'Only src/platform/ touches native modules and browser AP
 // first frame), and an import of them from any of these would pull it into the start.
 const START_FILES = webScripts().start;
 const offTheStart =
-  'This module is in the start scripts (scripts/startBundle.js); what draws with this package comes later, through an import() (see later.ts).';
+  'This module is in the start scripts (scripts/startBundle.js); what draws with this package comes later, through an import() (see src/startup/start.ts).';
 const OFF_THE_START = {
   paths: [
     { name: 'react-native-paper', message: offTheStart },
@@ -128,7 +142,7 @@ const OFF_THE_START = {
         'react-native-web/dist/exports/Animated',
         'react-native-web/dist/exports/Animated/*',
         'react-native-web/dist/vendor/react-native/Animated/*',
-        '**/browserAnimated',
+        '**/animationDriver',
       ],
       message: offTheStart,
     },
@@ -159,7 +173,7 @@ module.exports = defineConfig([
       'import/no-cycle': 'error',
       'import/no-restricted-paths': [
         'error',
-        { zones: [...screenZones(() => ROOT_FILES), ...layerZones, ...aheadZones] },
+        { zones: [...screenZones(() => false), ...layerZones, ...aheadZones] },
       ],
     },
   },
@@ -170,13 +184,7 @@ module.exports = defineConfig([
       'import/no-restricted-paths': [
         'error',
         {
-          zones: [
-            ...screenZones((folder) =>
-              ROOT_FILES.filter((file) => folder !== 'update' || !ROOT_PARTS.includes(file)),
-            ),
-            ...layerZones,
-            ...aheadZones,
-          ],
+          zones: [...screenZones((folder) => folder === 'update'), ...layerZones, ...aheadZones],
         },
       ],
     },

@@ -41,6 +41,10 @@ const HERMES_ROUNDS = 15;
 const HERMES_REPEAT = 5;
 const GOAL_V8 = 1.5;
 const GOAL_HERMES = 5;
+/** Hostile shapes, walked whole: no reader of ours more than this many times JSON.parse's time. */
+const GOAL_HOSTILE_CHROMIUM = 5;
+const GOAL_HOSTILE_HERMES = 15;
+const HOSTILE_ROUNDS = 7;
 
 /** A module of ours for Hermes: TypeScript's ES5 emit, which that engine release can run. */
 function compiledForHermes(file) {
@@ -78,6 +82,7 @@ function scriptOf(compile) {
   return (
     'var __bench = (globalThis.__bench = {});\n' +
     'function __require(path) { return __bench[path.slice(path.lastIndexOf("/") + 1)]; }\n' +
+    wrap('jsonScan', 'src/net/jsonScan.ts') +
     wrap('json', 'src/net/json.ts') +
     wrap('onDemandList', 'src/net/onDemandList.ts') +
     wrap('lazyJson', 'src/net/lazyJson.ts') +
@@ -146,6 +151,118 @@ function treeText(bytes) {
   return `{"tree":{${years.join(',')}}}`;
 }
 
+/** `"k0"` … : `n` distinct keys, each with `value`, joined into an object's members. */
+function members(n, value, key = (i) => `k${i}`) {
+  const out = [];
+  for (let i = 0; i < n; i++) out.push(`"${key(i)}":${value}`);
+  return out;
+}
+
+/**
+ * Valid replies of unusual shapes, each of about 2 MB or less: the ones that made the readers'
+ * work grow faster than the text, or that the phone's engine refused.
+ */
+function hostileShapes() {
+  const wide = members(50_000, 0);
+  const repeats = Array(50_000).fill('"k49999":1');
+  const record = (keys) => `{${keys.join(',')}}`;
+  const pairKeys = members(2_400, 1);
+  const sections = (n) => members(n, '{}', (i) => `قسم ${i}`);
+  const years = [];
+  for (let y = 0; y < 8; y++) years.push(`"${2025 - y}":{${sections(2_300).join(',')}}`);
+  const depth = 300_000;
+  return [
+    ['a key repeated after its neighbour', `[${record(wide)},${record([...wide, ...repeats])}]`],
+    ['one key repeated', `{${Array(150_000).fill('"key":1').join(',')}}`],
+    [
+      'neighbours alike, reordered, a key less and one more',
+      `[${Array(6)
+        .fill([pairKeys, [...pairKeys].reverse(), pairKeys.slice(1), [...pairKeys, '"x":2']])
+        .flat()
+        .map(record)
+        .join(',')}]`,
+    ],
+    ['8 years of 2,300 sections', `{"tree":{${years.join(',')}}}`],
+    ['6,000 sections then a folder', `{"tree":{"a":{${sections(6_000).join(',')}},"b":[]}}`],
+    ['one object of 150,000 keys', record(members(150_000, 'null'))],
+    ['500,000 empty lists', `[${Array(500_000).fill('[]').join(',')}]`],
+    ['nesting 300,000 deep', '['.repeat(depth) + ']'.repeat(depth)],
+    [
+      'escaped keys in records alike',
+      `[${Array(4_000)
+        .fill(record(members(20, '"v"', (i) => `\\u006b\\"${i}`)))
+        .join(',')}]`,
+    ],
+  ];
+}
+
+/**
+ * Every value of a reader's result visited once, with a stack of its own (no depth limit):
+ * what a screen that showed all of a reply would read. Ours are read through their own
+ * interface (forEach, indexing); JSON.parse's through Object.keys and indexing.
+ */
+function walkAll(root) {
+  const stack = [root];
+  let visited = 0;
+  const push = function (value) {
+    stack.push(value);
+  };
+  while (stack.length > 0) {
+    const value = stack.pop();
+    visited++;
+    if (value === null || typeof value !== 'object') continue;
+    if (Array.isArray(value)) {
+      for (let i = 0; i < value.length; i++) stack.push(value[i]);
+    } else if (typeof value.forEach === 'function') {
+      value.forEach(push);
+    } else if (!('literal' in value)) {
+      const keys = Object.keys(value);
+      for (let i = 0; i < keys.length; i++) stack.push(value[keys[i]]);
+    }
+  }
+  return visited;
+}
+
+/** The readers of the hostile rounds, each followed by the walk. */
+function installWalkedReaders(text, peerText) {
+  const bench = globalThis.__bench;
+  const peer = peerText || text;
+  globalThis.__run = {
+    'JSON.parse': function () {
+      return walkAll(JSON.parse(peer));
+    },
+    parseJson: function () {
+      return walkAll(bench.json.parseJson(text));
+    },
+    readJsonOnDemand: function () {
+      return walkAll(bench.lazyJson.readJsonOnDemand(text));
+    },
+  };
+}
+
+const HOSTILE_READERS = ['JSON.parse', 'parseJson', 'readJsonOnDemand'];
+
+/** The hostile rounds' report: each of our readers against JSON.parse, walk included. */
+function reportHostile(engine, results, goal) {
+  console.log(`  ${engine}, hostile shapes, every value walked (goal: each reader <= ${goal}):`);
+  const figures = {};
+  for (const [label, megabytes, times] of results) {
+    const lines = [`    ${label} (${megabytes.toFixed(2)} MB):`];
+    for (const name of HOSTILE_READERS)
+      lines.push(`      ${name.padEnd(18)} ${spread(times[name])} ms`);
+    figures[label] = {};
+    for (const name of HOSTILE_READERS.slice(1)) {
+      const r = ratios(times[name], times['JSON.parse']);
+      figures[label][name] = median(r);
+      lines.push(
+        verdict(`      ${name} / JSON.parse = ${spread(r, 2)}`, `<= ${goal}`, median(r) <= goal),
+      );
+    }
+    console.log(lines.join('\n'));
+  }
+  return figures;
+}
+
 /**
  * Runs in each engine: `readers` take turns on `text` for the rounds; returns the times in
  * ms by reader, each the mean of `repeat` reads in a row (for a clock that counts whole
@@ -192,6 +309,19 @@ function installReaders(text) {
     },
     decodeUtf8Portable: function () {
       return body.decodeUtf8Portable(bytes);
+    },
+    // The library's first screen: the reply checked and its first 20 books' fields read.
+    'first 20 cards': function () {
+      const value = globalThis.__bench.lazyJson.readJsonOnDemand(text);
+      const list = value.get('catalog');
+      let fields = 0;
+      for (let i = 0; i < 20 && i < list.length; i++) {
+        const book = list[i];
+        book.forEach(function () {
+          fields++;
+        });
+      }
+      return fields;
     },
   };
 }
@@ -244,6 +374,21 @@ function inNode(reader, docs) {
       GOAL_V8,
     );
   }
+  const hostile = [];
+  for (const [label, text] of hostileShapes()) {
+    installWalkedReaders(text);
+    const times = timeReaders(
+      HOSTILE_READERS,
+      HOSTILE_ROUNDS,
+      1,
+      () => performance.now(),
+      collectGarbage,
+    );
+    delete globalThis.__run;
+    hostile.push([label, mb(text), times]);
+  }
+  // No goal of its own in Node: the same as Chromium's.
+  results.hostile = reportHostile('Node ' + process.version, hostile, GOAL_HOSTILE_CHROMIUM);
   return results;
 }
 
@@ -258,7 +403,7 @@ async function inChromium(script, docs) {
   try {
     const page = await browser.newPage();
     await page.addScriptTag({
-      content: `${script}\n${installReaders}\n${timeReaders}\n`,
+      content: `${script}\n${installReaders}\n${timeReaders}\n${walkAll}\n${installWalkedReaders}\n`,
     });
     const results = {};
     for (const [label, text] of docs) {
@@ -284,45 +429,99 @@ async function inChromium(script, docs) {
         GOAL_V8,
       );
     }
+    const hostile = [];
+    for (const [label, text] of hostileShapes()) {
+      const times = await page.evaluate(
+        ([doc, names, rounds]) => {
+          globalThis.installWalkedReaders(doc);
+          return globalThis.timeReaders(names, rounds, 1, () => performance.now(), globalThis.gc);
+        },
+        [text, HOSTILE_READERS, HOSTILE_ROUNDS],
+      );
+      hostile.push([label, mb(text), times]);
+    }
+    results.hostile = reportHostile(
+      `Chromium ${browser.version()}`,
+      hostile,
+      GOAL_HOSTILE_CHROMIUM,
+    );
     return results;
   } finally {
     await browser.close();
   }
 }
 
-function inHermes(text) {
+function hermesBinary() {
   const dir = dirname(require.resolve('hermes-engine-cli/package.json'));
   const { version } = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
-  const hermes = join(dir, process.platform === 'darwin' ? 'osx-bin' : 'linux64-bin', 'hermes');
+  const binary = join(dir, process.platform === 'darwin' ? 'osx-bin' : 'linux64-bin', 'hermes');
+  return { binary, version };
+}
+
+/** Runs `body` after the readers' modules in Hermes and gives back the last line it printed. */
+function runInHermes(body) {
+  const { binary } = hermesBinary();
   const work = mkdtempSync(join(tmpdir(), 'json-bench-hermes-'));
   try {
     const script = join(work, 'bench.js');
     writeFileSync(
       script,
-      `${scriptOf(compiledForHermes)}\n${installReaders}\n${timeReaders}\n` +
-        `installReaders(${JSON.stringify(text)});\n` +
-        // The CLI's own gc(): every reader starts on a collected heap, as in the other engines.
-        `print(JSON.stringify(timeReaders(['JSON.parse', 'parseJson', 'readJsonOnDemand', 'decodeUtf8Portable'], ${HERMES_ROUNDS}, 1, Date.now, gc, ${HERMES_REPEAT})));\n`,
+      `${scriptOf(compiledForHermes)}\n${installReaders}\n${timeReaders}\n${walkAll}\n${installWalkedReaders}\n${body}`,
     );
     // -O: compiled to optimised bytecode first, as a release build of the app is.
     // Its compiler's warnings (BigInt is unknown to that release) go with a failure only.
-    const out = execFileSync(hermes, ['-O', script], {
+    const out = execFileSync(binary, ['-O', script], {
       encoding: 'utf8',
       maxBuffer: 1 << 20,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    const times = JSON.parse(out.trim().split('\n').pop());
-    return report(
-      `Hermes ${version} (hermes-engine-cli, no JIT)`,
-      'exam tree',
-      mb(text),
-      times,
-      'JSON.parse',
-      GOAL_HERMES,
-    );
+    return JSON.parse(out.trim().split('\n').pop());
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
+}
+
+function inHermes(text) {
+  const { version } = hermesBinary();
+  const engine = `Hermes ${version} (hermes-engine-cli, no JIT)`;
+  const times = runInHermes(
+    `installReaders(${JSON.stringify(text)});\n` +
+      // The CLI's own gc(): every reader starts on a collected heap, as in the other engines.
+      `print(JSON.stringify(timeReaders(['JSON.parse', 'parseJson', 'readJsonOnDemand', 'decodeUtf8Portable'], ${HERMES_ROUNDS}, 1, Date.now, gc, ${HERMES_REPEAT})));\n`,
+  );
+  const results = report(engine, 'exam tree', mb(text), times, 'JSON.parse', GOAL_HERMES);
+  const catalog = catalogText(5000);
+  const catalogTimes = runInHermes(
+    `installReaders(${JSON.stringify(catalog)});\n` +
+      `print(JSON.stringify(timeReaders(['JSON.parse', 'parseJson', 'readJsonOnDemand', 'first 20 cards'], ${HERMES_ROUNDS}, 1, Date.now, gc, ${HERMES_REPEAT})));\n`,
+  );
+  results.catalog = report(
+    engine,
+    'catalog of 5,000 books',
+    mb(catalog),
+    catalogTimes,
+    'JSON.parse',
+    GOAL_HERMES,
+  );
+  const hostile = [];
+  for (const [label, shape] of hostileShapes()) {
+    // Hermes's JSON.parse refuses nesting deeper than 512: it reads a text of the same length
+    // that nests no deeper, and the figure says so.
+    const deep = shape.startsWith('[[[[');
+    const peer = deep
+      ? `[${Array(shape.length / 3)
+          .fill('[]')
+          .join(',')}]`
+      : '';
+    const timed = runInHermes(
+      `installWalkedReaders(${JSON.stringify(shape)}, ${JSON.stringify(peer)});\n` +
+        `print(JSON.stringify(timeReaders(${JSON.stringify(HOSTILE_READERS)}, ${HOSTILE_ROUNDS}, 1, Date.now, gc, 1)));\n`,
+    );
+    const name = deep ? `${label} (JSON.parse: flat lists of the same length)` : label;
+    hostile.push([name, mb(shape), timed]);
+  }
+  results.hostile = reportHostile(engine, hostile, GOAL_HOSTILE_HERMES);
+  return results;
 }
 
 setFlagsFromString('--expose-gc');
@@ -345,6 +544,16 @@ export async function run() {
     }
     if (reader.stringifyJson(globalThis.__bench.lazyJson.readJsonOnDemand(text)) !== text) {
       throw new Error(`readJsonOnDemand did not reproduce the ${label}`);
+    }
+  }
+  for (const [label, text] of hostileShapes()) {
+    const walked = walkAll(JSON.parse(text));
+    const onDemand = globalThis.__bench.lazyJson.readJsonOnDemand(text);
+    if (walkAll(reader.parseJson(text)) !== walked || walkAll(onDemand) !== walked) {
+      throw new Error(`a reader of ours did not read all of ${label}`);
+    }
+    if (reader.stringifyJson(onDemand) !== reader.stringifyJson(reader.parseJson(text))) {
+      throw new Error(`the two readers of ours disagree on ${label}`);
     }
   }
   console.log(

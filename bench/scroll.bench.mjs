@@ -1,6 +1,8 @@
 // Scrolling the library grid in Chromium on the web build, top to bottom with the mouse
 // wheel, for a catalog of 5,000 books against one of 20, with the processor slowed down
-// CPU_SLOWDOWN times as a cheap phone's would be: the share of frames dropped while
+// CPU_SLOWDOWN times as a mid-tier phone's would be, in two passes: a steady one of long wheel
+// steps about a frame apart, and a fast fling of shorter steps sent faster than the page's
+// frames, which re-binds every row of the window at nearly every frame. For each, the share of frames dropped while
 // scrolling (from the page's own animation frames: a gap of k frame periods counts k - 1
 // dropped, the period being the display's, taken from the page's frames while it is at rest
 // just before the scroll), and the main thread's busy share from its long tasks. The catalog
@@ -21,13 +23,21 @@ const SMALL = 20;
 const LARGE = 5000;
 const ROUNDS = Number(process.env.SCROLL_BENCH_ROUNDS ?? 7);
 const WARMUP_ROUNDS = 1;
-/** Pixels per wheel tick, and the pause between ticks (about one frame). */
-const WHEEL_STEP = 2400;
 const CPU_SLOWDOWN = 4;
-const WHEEL_PAUSE_MS = 16;
+/**
+ * The two ways the grid is wheeled: pixels per wheel tick, the pause between ticks, and the
+ * goal for the ratio of dropped frames, 5,000 books over 20. `SCROLL_BENCH_PASSES` (names,
+ * comma-separated) runs only some of them.
+ */
+const ALL_PASSES = [
+  { name: 'steady', step: 2400, pauseMs: 16, goal: 2 },
+  { name: 'fling', step: 1000, pauseMs: 12, goal: 1.5 },
+];
+const PASSES = process.env.SCROLL_BENCH_PASSES
+  ? ALL_PASSES.filter((p) => process.env.SCROLL_BENCH_PASSES.split(',').includes(p.name))
+  : ALL_PASSES;
 /** Animation frames watched at rest, before the scroll, to learn the display's frame period. */
 const RESTING_FRAMES = 60;
-const GOAL = 2;
 const COVERS = ['math-1am', 'arabic-5ap', 'encyclopedia', 'physics-3as', 'reading-stories'];
 
 function catalogBody(count, base) {
@@ -100,7 +110,7 @@ function scrollerState() {
   };
 }
 
-async function measure(browser, stack, body) {
+async function measure(browser, stack, body, pass) {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   try {
     const page = await context.newPage();
@@ -123,8 +133,8 @@ async function measure(browser, stack, body) {
     });
     const started = Date.now();
     for (let tick = 0; ; tick++) {
-      await page.mouse.wheel(0, WHEEL_STEP);
-      await page.waitForTimeout(WHEEL_PAUSE_MS);
+      await page.mouse.wheel(0, pass.step);
+      await page.waitForTimeout(pass.pauseMs);
       if (tick % 20 === 19 && (await page.evaluate(scrollerState)).atEnd) break;
       if (Date.now() - started > 180_000) throw new Error('the grid did not reach its end');
     }
@@ -160,46 +170,57 @@ export async function run() {
       [SMALL]: catalogBody(SMALL, stack.demo.url),
       [LARGE]: catalogBody(LARGE, stack.demo.url),
     };
-    const results = { [SMALL]: [], [LARGE]: [] };
+    const results = Object.fromEntries(
+      PASSES.map((pass) => [pass.name, { [SMALL]: [], [LARGE]: [] }]),
+    );
     for (let round = 0; round < WARMUP_ROUNDS + ROUNDS; round++) {
       const order = round % 2 === 0 ? [SMALL, LARGE] : [LARGE, SMALL];
-      for (const size of order) {
-        const result = await measure(browser, stack, bodies[size]);
-        if (round >= WARMUP_ROUNDS) results[size].push(result);
+      const passes = round % 2 === 0 ? PASSES : [...PASSES].reverse();
+      for (const pass of passes) {
+        for (const size of order) {
+          const result = await measure(browser, stack, bodies[size], pass);
+          if (round >= WARMUP_ROUNDS) results[pass.name][size].push(result);
+        }
       }
     }
     const pct = (list) => list.map((v) => v * 100);
-    const dropped = (n) => results[n].map((r) => r.droppedShare);
-    // The rounds' frames pooled: a short scroll of 20 books may drop none in a round, which
-    // would make a ratio of rounds meaningless.
-    const pooled = (n) => {
-      const total = results[n].reduce((sum, r) => sum + r.frames, 0);
-      const lost = results[n].reduce((sum, r) => sum + r.dropped, 0);
-      return { rate: lost / total, floor: 1 / total };
-    };
     console.log(
-      `Scrolling the library grid top to bottom with the wheel (${WHEEL_STEP} px a tick), Chromium, Pixel 7 viewport, ` +
+      `Scrolling the library grid top to bottom with the wheel, Chromium, Pixel 7 viewport, ` +
         `processor slowed ${CPU_SLOWDOWN}x; median of ${ROUNDS} interleaved rounds (IQR and range beside each)`,
     );
-    for (const n of [SMALL, LARGE]) {
+    const figures = {};
+    for (const pass of PASSES) {
+      const of = results[pass.name];
+      const dropped = (n) => of[n].map((r) => r.droppedShare);
+      // The rounds' frames pooled: a short scroll of 20 books may drop none in a round, which
+      // would make a ratio of rounds meaningless.
+      const pooled = (n) => {
+        const total = of[n].reduce((sum, r) => sum + r.frames, 0);
+        const lost = of[n].reduce((sum, r) => sum + r.dropped, 0);
+        return { rate: lost / total, floor: 1 / total };
+      };
+      console.log(`  ${pass.name}: ${pass.step} px a tick, ${pass.pauseMs} ms apart`);
+      for (const n of [SMALL, LARGE]) {
+        console.log(
+          `    ${String(n).padStart(4)} books: dropped frames ${spread(pct(dropped(n)))} % (all rounds: ${(pooled(n).rate * 100).toFixed(1)} %), ` +
+            `main thread in long tasks ${spread(pct(of[n].map((r) => r.busyShare)))} %, ` +
+            `${median(of[n].map((r) => r.seconds)).toFixed(1)} s of scrolling, ` +
+            `frame period at rest ${median(of[n].map((r) => r.period)).toFixed(1)} ms`,
+        );
+      }
+      const small = pooled(SMALL);
+      const ratio = pooled(LARGE).rate / Math.max(small.rate, small.floor);
       console.log(
-        `  ${String(n).padStart(4)} books: dropped frames ${spread(pct(dropped(n)))} % (all rounds: ${(pooled(n).rate * 100).toFixed(1)} %), ` +
-          `main thread in long tasks ${spread(pct(results[n].map((r) => r.busyShare)))} %, ` +
-          `${median(results[n].map((r) => r.seconds)).toFixed(1)} s of scrolling, ` +
-          `frame period at rest ${median(results[n].map((r) => r.period)).toFixed(1)} ms`,
+        verdict(
+          `    dropped frames over all rounds, ${LARGE} / ${SMALL} books = ${ratio.toFixed(2)}` +
+            (small.rate === 0 ? ' (none dropped with 20 books: one frame counted instead)' : ''),
+          `<= ${pass.goal}`,
+          ratio <= pass.goal,
+        ),
       );
+      figures[pass.name] = { ratio, small: small.rate, large: pooled(LARGE).rate };
     }
-    const small = pooled(SMALL);
-    const ratio = pooled(LARGE).rate / Math.max(small.rate, small.floor);
-    console.log(
-      verdict(
-        `  dropped frames over all rounds, ${LARGE} / ${SMALL} books = ${ratio.toFixed(2)}` +
-          (small.rate === 0 ? ' (none dropped with 20 books: one frame counted instead)' : ''),
-        `<= ${GOAL}`,
-        ratio <= GOAL,
-      ),
-    );
-    return { ratio, small: small.rate, large: pooled(LARGE).rate };
+    return figures;
   } finally {
     await browser.close();
     await stack.close();

@@ -322,3 +322,70 @@ test.describe('what a screen reader and a keyboard find', () => {
     expect(await exposedNames(page)).toContain(EXIT_TOOLTIP);
   });
 });
+
+test.describe("the viewer bar's menu of further actions, on a phone too narrow for them", () => {
+  test.use({ viewport: { width: 320, height: 780 } });
+  const ITEMS = [VIEWER_TEXTS.download, VIEWER_TEXTS.print];
+
+  async function openFileViewer(page: Page) {
+    await openExamBank(page);
+    await openTreeRows(page, 'الطور المتوسط', '2025', 'الرياضيات');
+    await page.getByRole('button', { name: 'اختبار الفصل الثاني', exact: true }).click();
+    await expect(page.getByTestId('viewer-title')).toHaveText('اختبار الفصل الثاني');
+  }
+  const control = (page: Page) =>
+    page.getByRole('button', { name: VIEWER_TEXTS.moreActions, exact: true });
+  const item = (page: Page, at: number) =>
+    page.getByRole('menu').getByRole('menuitem', { name: ITEMS[at], exact: true });
+
+  test('its control says that it opens a menu and whether the menu is open', async ({ page }) => {
+    await openFileViewer(page);
+    await expect(control(page)).toHaveAttribute('aria-haspopup', 'menu');
+    await expect(control(page)).toHaveAttribute('aria-expanded', 'false');
+    await control(page).click();
+    await expect(page.getByRole('menu').getByRole('menuitem')).toHaveCount(ITEMS.length);
+    await expect(
+      page.getByRole('button', { name: VIEWER_TEXTS.moreActions, exact: true, expanded: true }),
+    ).toBeVisible();
+    await page.getByTestId('bar-menu-backdrop').click({ position: { x: 5, y: 300 } });
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(control(page)).toHaveAttribute('aria-expanded', 'false');
+  });
+
+  test('opened from the keyboard, it starts on its first item; the arrows, Home and End move round it; Escape gives the focus back', async ({
+    page,
+  }) => {
+    await openFileViewer(page);
+    await control(page).focus();
+    await page.keyboard.press('Enter');
+    await expect(item(page, 0)).toBeFocused();
+    // [key, the item it lands on]: Down and Up go round at either end.
+    const moves: [string, number][] = [
+      ['ArrowDown', 1],
+      ['ArrowDown', 0],
+      ['ArrowUp', 1],
+      ['ArrowUp', 0],
+      ['End', 1],
+      ['Home', 0],
+    ];
+    for (const [key, at] of moves) {
+      await page.keyboard.press(key);
+      await expect(item(page, at), `${key} lands on ${ITEMS[at]}`).toBeFocused();
+    }
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(control(page)).toBeFocused();
+    await expect(control(page)).toHaveAttribute('aria-expanded', 'false');
+  });
+
+  test('opened by a click, no item takes the focus until the keyboard moves it', async ({
+    page,
+  }) => {
+    await openFileViewer(page);
+    await control(page).click();
+    await expect(page.getByRole('menu')).toBeVisible();
+    await expect(item(page, 0)).not.toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await expect(item(page, 1)).toBeFocused();
+  });
+});

@@ -2,7 +2,7 @@
 // 20,000 × 20,000 pixels, compresses to some 389 KB and decodes to 1.6 GB: a dozen of them
 // once took the renderer past 3.7 GB. Here the covers come at sizes no server should send,
 // and the renderer's peak resident memory is read from the system while they are shown.
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { once } from 'node:events';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createDeflate } from 'node:zlib';
@@ -97,6 +97,36 @@ const screens = {
     fit: 'cover',
   },
 } as const;
+
+/**
+ * For each card, its cover's canvas size less the size its box shows the picture at, in device
+ * pixels ([0, 0] where they agree), or null for a card without a canvas.
+ */
+function canvasesLessDrawn(
+  cards: Locator,
+  screen: (typeof screens)[keyof typeof screens],
+  width: number,
+  height: number,
+) {
+  return cards.evaluateAll(
+    (all, { cover, fit, width, height }) =>
+      all.map((card) => {
+        const canvas = card.querySelector(`canvas[data-testid="${cover}"]`);
+        if (!(canvas instanceof HTMLCanvasElement)) return null;
+        const ratio = window.devicePixelRatio;
+        const fits = fit === 'contain' ? Math.min : Math.max;
+        const scale = fits(
+          (canvas.clientWidth * ratio) / width,
+          (canvas.clientHeight * ratio) / height,
+        );
+        return [
+          canvas.width - Math.round(width * scale),
+          canvas.height - Math.round(height * scale),
+        ];
+      }),
+    { cover: screen.cover, fit: screen.fit, width, height },
+  );
+}
 
 interface Resident {
   readonly pid: number;
@@ -209,24 +239,7 @@ for (const { name, width, height, bar, screen: shape, refused } of pictures) {
           return;
         }
         // Each on a canvas of the pixels it is drawn at: fitted to its box on this screen.
-        const sizes = await cards.evaluateAll(
-          (all, { cover, fit, width, height }) =>
-            all.map((card) => {
-              const canvas = card.querySelector(`canvas[data-testid="${cover}"]`);
-              if (!(canvas instanceof HTMLCanvasElement)) return null;
-              const ratio = window.devicePixelRatio;
-              const fits = fit === 'contain' ? Math.min : Math.max;
-              const scale = fits(
-                (canvas.clientWidth * ratio) / width,
-                (canvas.clientHeight * ratio) / height,
-              );
-              return [
-                canvas.width - Math.round(width * scale),
-                canvas.height - Math.round(height * scale),
-              ];
-            }),
-          { cover: screen.cover, fit: screen.fit, width, height },
-        );
+        const sizes = await canvasesLessDrawn(cards, screen, width, height);
         expect(sizes, 'canvas size less drawn size, each card').toEqual(sizes.map(() => [0, 0]));
       });
     }
@@ -309,5 +322,29 @@ test.describe('a cover is drawn as sharp as the browser draws its picture', () =
         );
       });
     }
+  }
+});
+
+// The library's cards grow with the window (the price list's covers keep their size).
+test.describe('a cover decoded at its drawn size, on a screen that widens', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+  for (const [screenName, screen] of [['library', screens.library]] as const) {
+    test(`${screenName}: is decoded again for its grown box`, async ({ page }) => {
+      const [width, height] = [3_000, 4_000];
+      const release = await serveCovers(page, await stripedPng(width, height, 80));
+      release();
+      await screen.open(page);
+      const cards = page.getByTestId(screen.card);
+      const first = cards.first().locator(`canvas[data-testid="${screen.cover}"]`);
+      await expect(first).toBeVisible();
+      const narrow = await first.evaluate((canvas: HTMLCanvasElement) => canvas.width);
+
+      await page.setViewportSize({ width: 900, height: 740 });
+      await expect
+        .poll(async () => (await canvasesLessDrawn(cards.first(), screen, width, height))[0])
+        .toEqual([0, 0]);
+      const wide = await first.evaluate((canvas: HTMLCanvasElement) => canvas.width);
+      expect(wide, 'canvas width at 900 px against 360 px').toBeGreaterThan(narrow * 1.25);
+    });
   }
 });

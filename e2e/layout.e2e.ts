@@ -484,8 +484,9 @@ test.describe('keyboard and screen reader', () => {
     expect(stops).toEqual(NARROW_FILE_CONTROLS);
     await page.keyboard.press('Enter');
     await expect(page.getByRole('menu')).toBeVisible();
-    const inMenu: string[] = [];
-    for (let i = 0; i < FILE_MENU.length + 1; i++) {
+    // Opened from the keyboard, the menu starts on its first item.
+    const inMenu: string[] = [await focused()];
+    for (let i = 0; i < FILE_MENU.length; i++) {
       await page.keyboard.press('Tab');
       inMenu.push(await focused());
     }

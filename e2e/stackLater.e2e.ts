@@ -11,7 +11,7 @@ import { E2E_DEMO_URL, expect, test } from './fixtures';
 
 const BOOKS = 60;
 const title = (i: number) => `كتاب رقم ${i}`;
-const STACK_CHUNK = /\/_expo\/static\/js\/web\/later-[^/]*\.js$/;
+const STACK_CHUNK = /\/_expo\/static\/js\/web\/deferredParts-[^/]*\.js$/;
 
 function catalog() {
   const entries = [];

@@ -15,7 +15,7 @@ const SCRIPTS_DIR = join(E2E_WEB_DIR, '_expo/static/js/web');
 /** The scripts that the page itself names: the bundler's runtime, the common one, the entry's. */
 const PAGE_SCRIPTS = new Set(['__expo-metro-runtime', '__common', 'index']);
 
-/** A built script's name without its content hash: `later-2cca….js` is `later`. */
+/** A built script's name without its content hash: `deferredParts-2cca….js` is `deferredParts`. */
 function builtName(file: string): string {
   return file.replace(/-[0-9a-f]{32}\.js$/, '');
 }

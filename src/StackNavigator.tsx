@@ -1,10 +1,9 @@
 import {
   CommonActions,
+  createNavigationContainerRef,
   DefaultTheme,
   NavigationContainer,
   StackActions,
-  useNavigationContainerRef,
-  type NavigationContainerRefWithCurrent,
   type NavigationProp,
   type NavigationState,
   type Theme as NavigationTheme,
@@ -12,17 +11,34 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useMemo, type ComponentType, type ReactNode } from 'react';
 
-import type { InitialScreen } from './AppStack.types';
 import { palette } from './shell/palette';
-import { ScreenStackContext, type RootStackParamList, type ScreenStack } from './shell/routes';
+import {
+  ScreenStackContext,
+  type RootStackParamList,
+  type ScreenName,
+  type ScreenStack,
+} from './shell/routes';
 import { withPaperTheme } from './shell/withPaper';
 
 const APP_TITLE = 'مكتبة سارفيلو';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Only the library is drawn at start. The other screens' modules are in the same bundle but
-// run the first time their screen is opened, so a start does not spend its time on them.
+export type InitialScreen = {
+  [S in ScreenName]: { readonly name: S; readonly params?: RootStackParamList[S] };
+}[ScreenName];
+
+/**
+ * The navigation of the app's one stack. Held here rather than made per stack, so that what
+ * looks at the stack from outside its screens (the tests, reading the routes back) reaches
+ * the same one the app draws.
+ */
+export const stackNavigation = createNavigationContainerRef<RootStackParamList>();
+
+// Only the library is drawn at start. The other screens' modules run the first time their
+// screen is opened, so a start does not spend its time on them. They are bundled with the
+// stack: in the app's one bundle on Android, in the browser in the chunk of the parts drawn
+// after the first frame (startup/deferredParts.ts).
 type Screens = typeof import('./sections/WelcomeScreen') &
   typeof import('./sections/ContentTreeScreen') &
   typeof import('./sections/BooksCatalogScreen') &
@@ -139,8 +155,8 @@ export function screenStackLayout({
 export type StackNavigatorProps = {
   /** What the library's route draws. */
   readonly home: ComponentType;
+  /** Another bottom screen than the library, for tests that start inside the stack. */
   readonly initialScreen?: InitialScreen;
-  readonly navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
   /**
    * Told the stack's state once it is ready and after every change, with the operations of
    * any of its routes.
@@ -152,14 +168,8 @@ export type StackNavigatorProps = {
 };
 
 /** The screen stack with the library at its bottom. */
-export function StackNavigator({
-  home,
-  initialScreen,
-  navigationRef,
-  onStackState,
-}: StackNavigatorProps) {
-  const ownNavigation = useNavigationContainerRef<RootStackParamList>();
-  const navigation = navigationRef ?? ownNavigation;
+export function StackNavigator({ home, initialScreen, onStackState }: StackNavigatorProps) {
+  const navigation = stackNavigation;
   const onStackChange = useCallback(() => {
     const state = navigation.getRootState() as NavigationState<RootStackParamList> | undefined;
     if (state && onStackState) {

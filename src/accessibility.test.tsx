@@ -14,7 +14,7 @@ import { latestPdfView } from '../scripts/jest/fakePdf';
 import { sendJson } from '../scripts/jest/loopbackServer';
 import { renderApp } from '../scripts/jest/renderApp';
 import { serverForThisFile } from '../scripts/jest/testServer';
-import type { InitialScreen } from './AppStack.types';
+import type { InitialScreen } from './StackNavigator';
 import { BANNER_TITLE, EXIT_TOOLTIP, HEADING, LIBRARY_TITLE } from './library/texts';
 import { PRICE_LIST_TEXTS, TREE_TEXTS, WELCOME_TEXTS } from './sections/texts';
 import { LOADING_LABEL } from './shell/texts';

@@ -1,15 +1,15 @@
 // The app's providers around a small stack of its own: a plain screen at the bottom, so that
 // closing a screen has somewhere to go, and only the screens a test names above it.
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { laterParts } from '../../src/laterParts';
 import { MessagesHost } from '../../src/shell/messages';
-import { screenStackLayout } from '../../src/StackNavigator';
+import { screenStackLayout, stackNavigation } from '../../src/StackNavigator';
+import { deferredPart } from '../../src/startup/partLoader';
 import type { RootStackParamList, ScreenName } from '../../src/shell/routes';
 import { UpdateCheckProvider } from '../../src/shell/updateCheck';
 import { PortalHost } from '../../src/shell/portal';
@@ -18,8 +18,11 @@ import { startUpdateCheck } from '../../src/update/startUpdateCheck';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The stack's navigation, for pushing the screen under test and reading the routes back. */
-export const testNavigation = createNavigationContainerRef<RootStackParamList>();
+/**
+ * The stack's navigation, for pushing the screen under test and reading the routes back: the
+ * app's own, which this stack takes too (one of them is drawn at a time).
+ */
+export const testNavigation = stackNavigation;
 
 /** The screens in the stack, from the bottom up, with the parameters each was made with. */
 export function routesInStack(): { readonly name: ScreenName; readonly params: unknown }[] {
@@ -39,7 +42,7 @@ export function renderStack(
   return render(
     <SafeAreaProvider>
       <PortalHost>
-        <MessagesHost bar={laterParts.messageBar}>
+        <MessagesHost bar={deferredPart('messageBar')}>
           <UpdateCheckProvider start={startUpdateCheck}>
             <NavigationContainer ref={testNavigation}>
               <Stack.Navigator

@@ -206,7 +206,25 @@ describe('which row component draws which row', () => {
       [1, 2, 3, 4, 5, 0],
     ],
     ['one row back', { first: 9, last: 14 }, [5, 0, 1, 2, 3, 4]],
-    ['sharing its last row only', { first: 15, last: 20 }, [5, 0, 1, 2, 3, 4]],
+    [
+      'two rows further: four kept, the two left at the top take the new rows',
+      { first: 12, last: 17 },
+      [2, 3, 4, 5, 0, 1],
+    ],
+    ['two rows back', { first: 8, last: 13 }, [4, 5, 0, 1, 2, 3]],
+    // Moving the kept rows would move as many rows as re-binding them in place saves, or more.
+    [
+      'three rows further: as many new as kept, every row where it stands',
+      { first: 13, last: 18 },
+      [0, 1, 2, 3, 4, 5],
+    ],
+    ['three rows back', { first: 7, last: 12 }, [0, 1, 2, 3, 4, 5]],
+    ['sharing its last row only', { first: 15, last: 20 }, [0, 1, 2, 3, 4, 5]],
+    [
+      'a shorter window at the end, two rows further: three kept, two new',
+      { first: 12, last: 16 },
+      [2, 3, 4, 5, 0],
+    ],
     [
       'a jump past the window: every row where it stands',
       { first: 16, last: 21 },
@@ -229,7 +247,7 @@ describe('which row component draws which row', () => {
     expect(nextRowSlots(start, { first: 10, last: 15 })).toBe(start);
   });
 
-  it('over any scroll, rows that stay built keep their component, and no two rows share one', () => {
+  it('over any scroll, a step keeps more rows than it brings in keeps their components, any other moves nothing, and no two rows share one', () => {
     fc.assert(
       fc.property(
         fc.array(fc.tuple(fc.integer({ min: 0, max: 200 }), fc.integer({ min: 1, max: POOL })), {
@@ -240,14 +258,23 @@ describe('which row component draws which row', () => {
           let slots: RowSlots = { window: { first: 0, last: -1 }, phase: 0 };
           for (const [first, length] of windows) {
             const next = nextRowSlots(slots, { first, last: first + length - 1 });
-            for (let r = next.window.first; r <= next.window.last; r++) {
-              if (r >= slots.window.first && r <= slots.window.last)
-                expect(rowSlot(r, next, POOL)).toBe(rowSlot(r, slots, POOL));
+            const before = slots.window;
+            const kept = Math.max(
+              0,
+              Math.min(before.last, first + length - 1) - Math.max(before.first, first) + 1,
+            );
+            if (kept > length - kept) {
+              for (let r = next.window.first; r <= next.window.last; r++) {
+                if (r >= before.first && r <= before.last)
+                  expect(rowSlot(r, next, POOL)).toBe(rowSlot(r, slots, POOL));
+              }
             }
             expect(new Set(drawn(next)).size).toBe(length);
-            // A window sharing no row with the one before leaves each component at its place.
-            const shares = first <= slots.window.last && first + length - 1 >= slots.window.first;
-            if (!shares) {
+            // Any other window leaves each component at its place.
+            if (
+              kept <= length - kept &&
+              !(first === before.first && length === before.last - before.first + 1)
+            ) {
               const before = drawn(slots);
               drawn(next).forEach((component, k) => {
                 if (k < before.length) expect(component).toBe(before[k]);

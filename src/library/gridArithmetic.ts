@@ -94,14 +94,15 @@ export function rowWindow(
 
 /**
  * Which row component draws which row: row r goes to component (r - phase) modulo the pool,
- * and the components stand in the page in row order. Rows that stay built from one window to
- * the next keep their component, and with it their cards and loaded covers; the components
- * are then turned among their siblings, which the page does by taking rows out and putting
- * them back in. A window that shares no row with the one before (a fling, a jump) gets a new
- * phase, chosen so that its first row goes to the component that drew the first row before,
- * and so on down: every component is handed a new row where it stands and nothing is moved.
- * All their cards change books anyway, and a row put back in the page costs the browser its
- * whole layout and the restart of its spinners on top of the new texts. (The phase of the
+ * and the components stand in the page in row order. After a step of a row or two, the rows
+ * that stay built keep their component, and with it their cards and loaded covers; the
+ * components are then turned among their siblings, which the page does by taking rows out and
+ * putting them back in. A row put back in the page costs the browser its whole style and
+ * layout and the restart of its spinners, on top of the new texts of the rows handed new
+ * books. A step that brings in at least as many rows as it keeps (a fling, a jump) would move
+ * more rows than it spares from re-binding, so it gets a new phase instead, chosen so that its
+ * first row goes to the component that drew the first row before, and so on down: every
+ * component is handed a new row where it stands and nothing is moved. (The phase of the
  * window before may be anything by then, after steps of a row or two.)
  */
 export interface RowSlots {
@@ -113,9 +114,12 @@ export interface RowSlots {
 export function nextRowSlots(previous: RowSlots, next: RowWindow): RowSlots {
   const { window } = previous;
   if (window.first === next.first && window.last === next.last) return previous;
-  const shares =
-    window.first <= window.last && next.first <= window.last && next.last >= window.first;
-  if (shares) return { window: next, phase: previous.phase };
+  const kept =
+    window.first <= window.last
+      ? Math.max(0, Math.min(window.last, next.last) - Math.max(window.first, next.first) + 1)
+      : 0;
+  const entering = next.last - next.first + 1 - kept;
+  if (entering < kept) return { window: next, phase: previous.phase };
   return { window: next, phase: previous.phase + next.first - window.first };
 }
 

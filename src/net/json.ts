@@ -11,31 +11,30 @@
  *
  * The reader is iterative (an explicit stack of open containers), so no input
  * can exhaust the call stack however deep it nests, and it does one linear
- * pass over the text. What it spends its time on, and what keeps that small:
+ * pass over the text whatever its shape: no key is ever compared with more
+ * than a bounded number of others, and nothing is copied that was not read.
+ * What it spends its time on, and what keeps that small:
  * - objects: a hash map per object is costly to fill. An object is two
  *   parallel arrays, its keys and its values; objects that stand at the same
  *   depth one after another (the records of a list) usually have the same keys
  *   in the same order, so their key list is shared, and each key is matched
  *   against the previous object's key at the same place (with its closing
  *   quote and colon, in one search) instead of being cut out of the text
- *   again; the value array is made at the size of that key list, so it is not
- *   grown (and copied) key by key. Lookups scan the few keys of a record, or a
- *   hash index built on the first lookup of a large object and shared by every
- *   object with the same key list.
- * - strings: the closing quote is found with indexOf; the next backslash and
- *   the next control character are searched once and remembered (with the
- *   nearer of the two), so a plain string is one native search, one comparison
- *   and one slice. Engines without a JIT run a
- *   loop per character many times slower than their own string search.
- * - everything unusual (escapes, errors) goes through the character-by-
- *   character path, which also gives every failure its exact place.
+ *   again. Lookups scan the few keys of a record, or go through a hash index,
+ *   built for an object as soon as it has more keys than a scan should pass
+ *   over, and for a shared key list on its first lookup.
+ * - strings and numbers: scanned by `JsonScan` (jsonScan.ts), which the reader
+ *   on demand uses too; a plain string is one native search, one comparison
+ *   and one slice.
  * - shapes: one object of each class the reader makes lives as long as the
  *   module (see KEPT_SHAPES), because V8 keeps an object layout only while
  *   some object has it, and optimised code built for a layout that a full
  *   collection dropped gives up at its first object and starts over.
- * Helpers hand back their end position through a module-level variable
- * instead of allocating a result object per value.
+ * All the state of a read is its own: its scan and its stack of frames.
  */
+import { JsonScan, JsonSyntaxError, skipSpace, unexpected, wordEnd } from './jsonScan';
+
+export { JsonSyntaxError, skipSpace };
 
 export type JsonValue = null | boolean | string | JsonNumber | JsonValue[] | JsonObject;
 
@@ -45,19 +44,6 @@ export type JsonValue = null | boolean | string | JsonNumber | JsonValue[] | Jso
  * request bodies.
  */
 export type JsonObject = ReadonlyMap<string, JsonValue>;
-
-export class JsonSyntaxError extends Error {
-  /** Offset in the text where reading failed, or -1 when not tied to a place. */
-  readonly position: number;
-
-  constructor(message: string, position = -1) {
-    super(position >= 0 ? `${message} at offset ${position}` : message);
-    // Keeps instanceof working where classes are compiled down to functions.
-    Object.setPrototypeOf(this, new.target.prototype);
-    this.name = 'JsonSyntaxError';
-    this.position = position;
-  }
-}
 
 /**
  * A JSON number as written. The literal is kept so that integers beyond 2^53
@@ -75,10 +61,11 @@ export class JsonNumber {
    */
   constructor(literal: string, isInteger?: boolean) {
     if (isInteger === undefined) {
-      if (scanNumber(literal, 0) !== literal.length) {
+      const scan = new JsonScan(literal);
+      if (scan.numberEnd(0) !== literal.length) {
         throw new JsonSyntaxError(`Not a JSON number: ${JSON.stringify(literal)}`);
       }
-      isInteger = scannedInteger;
+      isInteger = scan.integer;
     }
     this.literal = literal;
     this.isInteger = isInteger;
@@ -147,216 +134,6 @@ export function textForm(v: JsonValue | undefined): string {
 }
 
 // ---------------------------------------------------------------------------
-// Scanning helpers. Past the end of the text charCodeAt gives NaN, which fails
-// every comparison below, so the loops need no separate bounds checks: the end
-// of the text simply reads as "not the expected character".
-
-/** Set by scanNumber: whether the number it accepted was an integer literal. */
-let scannedInteger = false;
-/** Set by readString: the offset just after what it consumed. */
-let scanEnd = 0;
-
-/**
- * Scans a number literal starting at `pos` and returns the offset just past
- * it, or -1 when the text there is not a number. Leading zeros are left for
- * the caller to reject: "01" scans as "0" followed by an unexpected "1".
- */
-function scanNumber(text: string, pos: number): number {
-  let c = text.charCodeAt(pos);
-  let integer = true;
-  if (c === 0x2d /* - */) c = text.charCodeAt(++pos);
-  if (c === 0x30 /* 0 */) {
-    c = text.charCodeAt(++pos);
-  } else if (c >= 0x31 && c <= 0x39) {
-    do c = text.charCodeAt(++pos);
-    while (c >= 0x30 && c <= 0x39);
-  } else {
-    return -1;
-  }
-  if (c === 0x2e /* . */) {
-    c = text.charCodeAt(++pos);
-    if (!(c >= 0x30 && c <= 0x39)) return -1;
-    do c = text.charCodeAt(++pos);
-    while (c >= 0x30 && c <= 0x39);
-    integer = false;
-  }
-  if (c === 0x65 /* e */ || c === 0x45 /* E */) {
-    c = text.charCodeAt(++pos);
-    if (c === 0x2b /* + */ || c === 0x2d /* - */) c = text.charCodeAt(++pos);
-    if (!(c >= 0x30 && c <= 0x39)) return -1;
-    do c = text.charCodeAt(++pos);
-    while (c >= 0x30 && c <= 0x39);
-    integer = false;
-  }
-  scannedInteger = integer;
-  return pos;
-}
-
-/** Set by readString: whether the string it read had no escape in it. */
-let scannedPlain = true;
-/** A position past the end of any text, for "no such character ahead". */
-const NONE = 0x7fffffff;
-/** Where the next backslash of the text stands, or NONE; a value below a string's start is stale. */
-let nextBackslash = -1;
-/** Where the next control character (below U+0020) stands, or NONE; stale like nextBackslash. */
-let nextControl = -1;
-/**
- * The nearer of nextBackslash and nextControl, so that the common case costs one comparison:
- * a string that closes before it has neither. Below a string's start it is stale, and then
- * so is one of the two it was taken from.
- */
-let nextSpecial = -1;
-const CONTROL = /[\u0000-\u001f]/g;
-
-/** The offset of the first character at or after `pos` that is not JSON white space. */
-export function skipSpace(text: string, pos: number): number {
-  let c = text.charCodeAt(pos);
-  while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(++pos);
-  return pos;
-}
-
-/**
- * Reads a string whose opening quote stands just before `start`. A string without escapes
- * or control characters, which is nearly every string a server sends, is found by native
- * searches; the two remembered positions only move forward, so all the searches of one text
- * together pass over it about once.
- */
-function readString(text: string, start: number): string {
-  const end = text.indexOf('"', start);
-  if (end >= 0 && end < nextSpecial) {
-    scanEnd = end + 1;
-    scannedPlain = true;
-    return text.slice(start, end);
-  }
-  return readStringAfterSearch(text, start, end);
-}
-
-/** readString once the remembered positions may be stale, or the string is not plain. */
-function readStringAfterSearch(text: string, start: number, end: number): string {
-  if (end >= 0) {
-    if (nextBackslash < start) {
-      nextBackslash = text.indexOf('\\', start);
-      if (nextBackslash < 0) nextBackslash = NONE;
-    }
-    if (nextControl < start) {
-      CONTROL.lastIndex = start;
-      nextControl = CONTROL.test(text) ? CONTROL.lastIndex - 1 : NONE;
-    }
-    nextSpecial = nextBackslash < nextControl ? nextBackslash : nextControl;
-    if (end < nextSpecial) {
-      scanEnd = end + 1;
-      scannedPlain = true;
-      return text.slice(start, end);
-    }
-  }
-  return readStringByCharacter(text, start);
-}
-
-/** The same as readString one character at a time: for escapes, and to place a failure exactly. */
-function readStringByCharacter(text: string, start: number): string {
-  let pos = start;
-  for (;;) {
-    const c = text.charCodeAt(pos);
-    if (c === 0x22 /* " */) {
-      scanEnd = pos + 1;
-      scannedPlain = true;
-      return text.slice(start, pos);
-    }
-    if (c === 0x5c /* \ */) {
-      scannedPlain = false;
-      return readEscapedString(text, start, pos);
-    }
-    // Also true for NaN: the text ended inside the string.
-    if (!(c >= 0x20)) throw stringError(text, pos);
-    pos++;
-  }
-}
-
-/** The rest of a string from its first backslash on: runs between escapes are still sliced whole. */
-function readEscapedString(text: string, start: number, pos: number): string {
-  let out = text.slice(start, pos);
-  for (;;) {
-    // text[pos] is a backslash.
-    const e = text.charCodeAt(pos + 1);
-    switch (e) {
-      case 0x22:
-        out += '"';
-        break;
-      case 0x5c:
-        out += '\\';
-        break;
-      case 0x2f:
-        out += '/';
-        break;
-      case 0x62:
-        out += '\b';
-        break;
-      case 0x66:
-        out += '\f';
-        break;
-      case 0x6e:
-        out += '\n';
-        break;
-      case 0x72:
-        out += '\r';
-        break;
-      case 0x74:
-        out += '\t';
-        break;
-      case 0x75 /* u */: {
-        const h1 = hexDigit(text.charCodeAt(pos + 2));
-        const h2 = hexDigit(text.charCodeAt(pos + 3));
-        const h3 = hexDigit(text.charCodeAt(pos + 4));
-        const h4 = hexDigit(text.charCodeAt(pos + 5));
-        if ((h1 | h2 | h3 | h4) < 0) throw new JsonSyntaxError('Invalid \\u escape', pos);
-        // A lone surrogate stays a lone UTF-16 unit, as JSON.parse leaves it.
-        out += String.fromCharCode((h1 << 12) | (h2 << 8) | (h3 << 4) | h4);
-        pos += 4;
-        break;
-      }
-      default:
-        throw new JsonSyntaxError('Invalid escape', pos);
-    }
-    pos += 2;
-    const runStart = pos;
-    for (;;) {
-      const c = text.charCodeAt(pos);
-      if (c === 0x22) {
-        scanEnd = pos + 1;
-        return runStart === pos ? out : out + text.slice(runStart, pos);
-      }
-      if (c === 0x5c) break;
-      if (!(c >= 0x20)) throw stringError(text, pos);
-      pos++;
-    }
-    if (runStart !== pos) out += text.slice(runStart, pos);
-  }
-}
-
-function hexDigit(c: number): number {
-  if (c >= 0x30 && c <= 0x39) return c - 0x30;
-  if (c >= 0x61 && c <= 0x66) return c - 0x57;
-  if (c >= 0x41 && c <= 0x46) return c - 0x37;
-  return -1;
-}
-
-function stringError(text: string, pos: number): JsonSyntaxError {
-  return pos >= text.length
-    ? new JsonSyntaxError('Unterminated string', pos)
-    : new JsonSyntaxError('Unescaped control character in string', pos);
-}
-
-function unexpected(text: string, pos: number, expected: string): JsonSyntaxError {
-  if (pos >= text.length) return new JsonSyntaxError(`${expected}, found the end of the text`, pos);
-  return new JsonSyntaxError(`${expected}, found ${JSON.stringify(text.charAt(pos))}`, pos);
-}
-
-function expectWord(text: string, pos: number, word: string): number {
-  if (text.startsWith(word, pos)) return pos + word.length;
-  throw unexpected(text, pos, 'Expected a value');
-}
-
-// ---------------------------------------------------------------------------
 // Objects
 
 /** Objects with more keys than this look keys up through a hash index instead of a scan. */
@@ -399,7 +176,6 @@ const NO_KEYS = new KeyList([], null);
 
 /** An object as read: read-only, its entries in the order the keys first stand in the text. */
 class ReadObject implements ReadonlyMap<string, JsonValue> {
-  /** Read only by this class and FieldPicker. */
   readonly keyList: KeyList;
   readonly entryValues: readonly JsonValue[];
 
@@ -451,7 +227,7 @@ class ReadObject implements ReadonlyMap<string, JsonValue> {
 }
 
 /** What `{}` reads as: objects as read are never changed, so one serves every empty object. */
-const EMPTY_OBJECT = new ReadObject(NO_KEYS, []);
+export const EMPTY_OBJECT: JsonObject = new ReadObject(NO_KEYS, []);
 
 /**
  * Objects that keep the reader's layouts alive between replies. Without them nothing the
@@ -459,50 +235,47 @@ const EMPTY_OBJECT = new ReadObject(NO_KEYS, []);
  * layouts of its classes, and V8 (as Node 20 ships it) then throws away the reader's optimised
  * code at the first object it builds, on every reply: half of the time of reading a large one.
  */
-export const KEPT_SHAPES: readonly unknown[] = [NO_KEYS, EMPTY_OBJECT, new JsonNumber('0', true)];
+export const KEPT_SHAPES: readonly unknown[] = [
+  NO_KEYS,
+  EMPTY_OBJECT,
+  new JsonNumber('0', true),
+  // Not a read's scan, which each read makes for itself: only the layout of one, which the
+  // reader's code is optimised for (each read's scan had left it by its end).
+  new JsonScan(''),
+];
 
 /**
- * Reads the same few fields out of many objects, such as the records of a list. The objects
- * of one list nearly always share a key list (see KeyList), so where each field stands among
- * the keys is looked up once for that key list rather than once per object; an object with
- * other keys, or one the app made itself, is looked up as `get` would.
+ * Reads the same few fields out of many objects, such as the records of a list, as `get`
+ * reads them: the records of content replies are read on demand, and each finds its keys
+ * through its own scan or index.
  */
 export class FieldPicker {
   private readonly names: readonly string[];
-  private keyList: KeyList | null = null;
-  /** Where each name stands in keyList, or -1 where it is absent. */
-  private readonly places: number[];
-  private values: readonly JsonValue[] = [];
-  private other: JsonObject | null = null;
+  private object: JsonObject = EMPTY_OBJECT;
 
   constructor(names: readonly string[]) {
     this.names = names;
-    this.places = names.map(() => -1);
   }
 
   /** Makes `value` the object that `field` reads from. */
   select(value: JsonObject): void {
-    if (!(value instanceof ReadObject)) {
-      this.other = value;
-      return;
-    }
-    this.other = null;
-    this.values = value.entryValues;
-    if (value.keyList === this.keyList) return;
-    this.keyList = value.keyList;
-    for (let i = 0; i < this.names.length; i++) this.places[i] = value.keyList.find(this.names[i]);
+    this.object = value;
   }
 
   /** The value of the i-th name in the object selected last, as `get` gives it. */
   field(i: number): JsonValue | undefined {
-    if (this.other !== null) return this.other.get(this.names[i]);
-    const place = this.places[i];
-    return place < 0 ? undefined : this.values[place];
+    return this.object.get(this.names[i]);
   }
 }
 
 // ---------------------------------------------------------------------------
 // Reader
+
+/**
+ * At most how many values an object is given room for at its start, from the keys of the
+ * object before it: more would be allocated for objects that turn out small, again and again.
+ */
+const ROOM_MAX = 64;
 
 /**
  * One open container. Frames are kept by depth and reused, so reading allocates nothing for
@@ -535,14 +308,17 @@ interface Frame {
  * Reads an object's `"key" :` with the whitespace around it, from `pos` on, and returns the
  * offset after the colon; the frame is left knowing where the value goes.
  */
-function readObjectKey(frame: Frame, text: string, pos: number): number {
+function readObjectKey(frame: Frame, scan: JsonScan, pos: number): number {
+  const text = scan.text;
   const i = frame.count;
   // Template keys were read without escapes, so the same characters between quotes are that
   // key and nothing else. A repeat of an earlier key cannot match: the template's keys differ
   // from one another. Written as records nearly always are, right after the comma or brace
-  // and with the colon right after it, the key is checked by one search.
+  // and with the colon right after it, the key is checked by one search. A search that fails
+  // went no further than the key in the text: a template key holds no quote.
   if (frame.keys === null && i < frame.matchers.length) {
     const matcher = frame.matchers[i];
+    scan.work += matcher.length;
     if (text.startsWith(matcher, pos)) {
       frame.slot = -1;
       return pos + matcher.length;
@@ -558,16 +334,20 @@ function readObjectKey(frame: Frame, text: string, pos: number): number {
       const expected = templateKeys[i];
       const end = pos + 1 + expected.length;
       if (text.charCodeAt(end) === 0x22 && text.startsWith(expected, pos + 1)) {
+        scan.work += expected.length;
         frame.slot = -1;
         return afterColon(text, end + 1);
       }
     }
-    frame.keys = templateKeys.slice(0, i);
+    // The object leaves its template here: its own keys so far, which it has read.
+    const keys = (frame.keys = templateKeys.slice(0, i));
+    scan.work += i;
+    if (i > SCAN_MAX) frame.index = indexOfKeys(keys);
   }
-  const key = readString(text, pos + 1);
-  if (!scannedPlain) frame.plain = false;
-  frame.slot = placeKey(frame, frame.keys, key);
-  return afterColon(text, scanEnd);
+  const key = scan.readString(pos + 1);
+  if (!scan.plain) frame.plain = false;
+  frame.slot = placeKey(frame, scan, frame.keys, key);
+  return afterColon(text, scan.end);
 }
 
 function matchersOf(keys: readonly string[]): string[] {
@@ -587,14 +367,17 @@ function afterColon(text: string, pos: number): number {
  * Where a key read from the text goes: a key already present keeps its place, and its last
  * value wins there; a new one is added at the end.
  */
-function placeKey(frame: Frame, keys: string[], key: string): number {
+function placeKey(frame: Frame, scan: JsonScan, keys: string[], key: string): number {
   const index = frame.index;
   if (index === null) {
+    // At most SCAN_MAX keys: past that the object has its index.
+    scan.work += keys.length;
     for (let j = 0; j < keys.length; j++) if (keys[j] === key) return j;
     keys.push(key);
     if (keys.length > SCAN_MAX) frame.index = indexOfKeys(keys);
     return -1;
   }
+  scan.work++;
   const j = index.get(key);
   if (j !== undefined) return j;
   index.set(key, keys.length);
@@ -603,16 +386,23 @@ function placeKey(frame: Frame, keys: string[], key: string): number {
 }
 
 /** The object a frame has read; its key list becomes the template for the next one at its depth. */
-function closeObject(frame: Frame, templates: (KeyList | undefined)[], depth: number): JsonValue {
+function closeObject(
+  frame: Frame,
+  scan: JsonScan,
+  templates: (KeyList | undefined)[],
+  depth: number,
+): JsonValue {
   const values = frame.values;
   if (values.length !== frame.count) values.length = frame.count;
   let keyList: KeyList;
   if (frame.keys === null) {
     const template = frame.template as KeyList;
-    keyList =
-      values.length === template.keys.length
-        ? template
-        : new KeyList(template.keys.slice(0, values.length), null);
+    if (values.length === template.keys.length) {
+      keyList = template;
+    } else {
+      keyList = new KeyList(template.keys.slice(0, values.length), null);
+      scan.work += values.length;
+    }
   } else {
     keyList = new KeyList(frame.keys, frame.index);
   }
@@ -620,13 +410,24 @@ function closeObject(frame: Frame, templates: (KeyList | undefined)[], depth: nu
   return new ReadObject(keyList, values);
 }
 
-/** Reads a whole JSON text; throws JsonSyntaxError for anything RFC 8259 does not allow. */
-export function parseJson(text: string): JsonValue {
+/**
+ * Reads a whole JSON text; throws JsonSyntaxError for anything RFC 8259 does not allow, placed
+ * at the first character that cannot stand where it does. `scan` is for tests that look at the
+ * work done.
+ */
+export function parseJson(text: string, scan?: JsonScan): JsonValue {
   if (typeof text !== 'string') throw new JsonSyntaxError('Input is not text');
+  const own = scan ?? new JsonScan(text);
+  try {
+    return readValue(own);
+  } finally {
+    own.release();
+  }
+}
+
+function readValue(scan: JsonScan): JsonValue {
+  const text = scan.text;
   const length = text.length;
-  nextBackslash = -1;
-  nextControl = -1;
-  nextSpecial = -1;
   // frames[d - 1] is the open container at depth d; `frame` is the innermost one.
   const frames: Frame[] = [];
   // Written at each depth as its objects close, deepest first. Kept as long as frames (plus
@@ -646,12 +447,13 @@ export function parseJson(text: string): JsonValue {
     if (c === 0x22) {
       // readString's common case written out: a function call is dear where there is no JIT.
       const end = text.indexOf('"', pos + 1);
-      if (end >= 0 && end < nextSpecial) {
+      if (end >= 0 && end < scan.nextSpecial) {
+        scan.work += end - pos;
         value = text.slice(pos + 1, end);
         pos = end + 1;
       } else {
-        value = readStringAfterSearch(text, pos + 1, end);
-        pos = scanEnd;
+        value = scan.readString(pos + 1);
+        pos = scan.end;
       }
     } else if (c === 0x5b /* [ */ || c === 0x7b /* { */) {
       const isArray = c === 0x5b;
@@ -688,30 +490,32 @@ export function parseJson(text: string): JsonValue {
             frame.keys = [];
           } else {
             // The same keys as the last object here are likely: room for their values at once.
-            frame.values = new Array(template.keys.length);
+            const room = template.keys.length;
+            frame.values = new Array(room < ROOM_MAX ? room : ROOM_MAX);
             frame.template = template;
-            frame.matchers = template.matchers ??= matchersOf(template.keys);
+            if (template.matchers === null) {
+              template.matchers = matchersOf(template.keys);
+              scan.work += room;
+            }
+            frame.matchers = template.matchers;
             frame.keys = null;
           }
           frame.index = null;
           frame.plain = true;
-          pos = readObjectKey(frame, text, pos);
+          pos = readObjectKey(frame, scan, pos);
         }
         continue;
       }
-    } else if (c === 0x74 /* t */) {
-      pos = expectWord(text, pos, 'true');
-      value = true;
-    } else if (c === 0x66 /* f */) {
-      pos = expectWord(text, pos, 'false');
-      value = false;
-    } else if (c === 0x6e /* n */) {
-      pos = expectWord(text, pos, 'null');
-      value = null;
+    } else if (c === 0x74 /* t */ || c === 0x66 /* f */ || c === 0x6e /* n */) {
+      const word = c === 0x74 ? 'true' : c === 0x66 ? 'false' : 'null';
+      const end = wordEnd(text, pos, word);
+      if (end < 0) throw unexpected(text, ~end, 'Expected a value');
+      value = c === 0x74 ? true : c === 0x66 ? false : null;
+      pos = end;
     } else {
-      const end = scanNumber(text, pos);
-      if (end < 0) throw unexpected(text, pos, 'Expected a value');
-      value = new JsonNumber(text.slice(pos, end), scannedInteger);
+      const end = scan.numberEnd(pos);
+      if (end < 0) throw unexpected(text, scan.failAt, 'Expected a value');
+      value = new JsonNumber(text.slice(pos, end), scan.integer);
       pos = end;
     }
 
@@ -727,14 +531,14 @@ export function parseJson(text: string): JsonValue {
       let d = text.charCodeAt(pos);
       if (d <= 0x20) d = text.charCodeAt((pos = skipSpace(text, pos)));
       if (d === 0x2c /* , */) {
-        pos = frame.inArray ? pos + 1 : readObjectKey(frame, text, pos + 1);
+        pos = frame.inArray ? pos + 1 : readObjectKey(frame, scan, pos + 1);
         break;
       }
       if (d !== (frame.inArray ? 0x5d : 0x7d)) {
         throw unexpected(text, pos, frame.inArray ? "Expected ',' or ']'" : "Expected ',' or '}'");
       }
       pos++;
-      value = frame.inArray ? frame.values : closeObject(frame, templates, depth);
+      value = frame.inArray ? frame.values : closeObject(frame, scan, templates, depth);
       depth--;
       frame = depth > 0 ? frames[depth - 1] : null;
     }

@@ -7,6 +7,7 @@ import {
   isJsonObject,
   JsonNumber,
   JsonSyntaxError,
+  OnDemandObject,
   parseJson,
   type JsonObject,
   type JsonValue,
@@ -138,6 +139,35 @@ describe('reading on demand gives what the full reader gives', () => {
 
   it('for documents with a character changed, added, removed or cut off', () => {
     fc.assert(fc.property(mutated, expectSameAsFullReader), { numRuns: 2000 });
+  });
+
+  it('when the engine gives up on the pattern that checks plain records', () => {
+    // An engine may refuse a match whose backtracking outgrows its stack; the check then goes
+    // without the pattern, and must accept and refuse exactly the same texts.
+    const original = RegExp.prototype.test;
+    const test = jest.spyOn(RegExp.prototype, 'test').mockImplementation(function (
+      this: RegExp,
+      input: string,
+    ) {
+      if (this.sticky) throw new RangeError('Maximum call stack size exceeded');
+      return original.call(this, input);
+    });
+    try {
+      // Accepted by the check itself, not handed to the full reader as refused.
+      for (const text of ['{"x":{}}', '{"x":[{ },{"a":{}}]}', '{"a":1,"b":[{}]}', '{ "a" : {} }']) {
+        expectSameAsFullReader(text);
+        expect(readJsonOnDemand(text)).toBeInstanceOf(OnDemandObject);
+      }
+      expectSameAsFullReader('{"a":1,}');
+      // An escape before the record that the pattern gave up on: the check that starts over
+      // must not take what the first one found ahead for "no escape" behind.
+      expectSameAsFullReader('[["\\\\",""],{}]');
+      fc.assert(fc.property(fc.oneof(jsonTexts, mutated), expectSameAsFullReader), {
+        numRuns: 300,
+      });
+    } finally {
+      test.mockRestore();
+    }
   });
 
   it('whatever is read first, and however often', () => {
@@ -327,6 +357,8 @@ describe('long lists of records written alike', () => {
       'keys and values that look like the start of a record',
       filesLevel(n, () => '{",":"p,{",":k":1}'),
     ],
+    ['a first key that starts with a colon', filesLevel(n, () => '{":":1,"a{":":"}')],
+    ['a first key that starts with a space', filesLevel(n, () => '{" ,":1,"v":"a{" ,":b":2}')],
   ])('read the same with %s', (_, text) => {
     expectSameAsFullReader(text);
   });
@@ -446,6 +478,37 @@ describe('a catalog read on demand', () => {
       if (entries.deref() === undefined && lastEntry.deref() === undefined) break;
     }
     expect(records.map((b) => b.title)).toEqual(['كتاب', undefined, undefined, 'آخر']);
+  });
+
+  it('keeps no part of the reply in a record kept after the rest is let go', async () => {
+    setFlagsFromString('--expose-gc');
+    const collectGarbage = runInNewContext('gc') as () => void;
+    const catalogOf = (books: number) =>
+      JSON.stringify({
+        catalog: Array.from({ length: books }, (_, i) => ({
+          book_id: `book-${i}-${'x'.repeat(12)}`,
+          title: `الرياضيات للسنة الأولى - الجزء ${i}`,
+          price: Number(`1${'0'.repeat(14)}`) + i,
+          cover_url: `https://cdn.example.net/covers/${i}.png`,
+        })),
+      });
+    const firstRecord = (text: string) => readCatalog(readJsonOnDemand(text))[0];
+    // The reader's code, made on its first run, is not what is measured.
+    firstRecord(catalogOf(100));
+    let text: string | null = catalogOf(60_000);
+    const textBytes = text.length * 2;
+    await nextTurn();
+    collectGarbage();
+    const before = process.memoryUsage().heapUsed;
+    const kept = firstRecord(text);
+    text = null;
+    await nextTurn();
+    collectGarbage();
+    // The text is gone, less what one record takes.
+    expect(before - process.memoryUsage().heapUsed).toBeGreaterThan(textBytes * 0.8);
+    expect(kept.title).toBe('الرياضيات للسنة الأولى - الجزء 0');
+    expect(kept.book_id).toBe(`book-0-${'x'.repeat(12)}`);
+    expect((kept.price as JsonNumber).literal).toBe('100000000000000');
   });
 
   it('fails as a whole for a list that is not a list, before any record is read', () => {

@@ -4,43 +4,73 @@
  * A listing reply can hold thousands of records, and its screen first shows a handful of
  * them. `readJsonOnDemand` checks the whole text in one pass that builds no values (so a body
  * that is not JSON fails the request exactly as the full reader makes it fail, before
- * anything is shown), noting only where each container opens and closes (a record written like
- * the one before it at its depth needs no note: see recordEnd). It then hands out
- * the value with its objects and arrays as views: an object reads its keys when first asked,
- * and a member's value, or an array's element, is made when it is first read, and kept. Every
- * value equals what `parseJson` makes of the same text: keys in text order, a repeated key in
- * its first place with its last value, numbers with their literal, no depth limit.
+ * anything is shown), noting only where each container opens and closes and how many entries
+ * it has (the plain records of a list, which hold no container, are not noted one by one: they
+ * are checked many at a time, and counted when their list is first read). It then hands out the value with its objects and arrays as views: an object reads
+ * its keys (and the strings, numbers and words among its values) when first asked, and an
+ * array finds its elements as far as the highest one read; a container inside is made when it
+ * is first read, and kept. Every value equals what `parseJson` makes of the same text: keys in
+ * text order, a repeated key in its first place with its last value, numbers with their
+ * literal, no depth limit.
+ *
+ * The check and every view take time in proportion to what they go over, whatever the shape
+ * of the text: the check goes over each character once (scanned by jsonScan.ts, as the full
+ * reader's are), and a view over its own entries once, stepping over each container inside by
+ * its noted end.
  */
-import { OnDemandObject, parseJson, skipSpace, type JsonValue } from './json';
+import { EMPTY_OBJECT, OnDemandObject, JsonNumber, parseJson, type JsonValue } from './json';
+import { JsonScan, skipSpace, unescaped } from './jsonScan';
 import { onDemandList } from './onDemandList';
 
 /** What the checking pass learned about a text: where its containers stand. */
 interface Layout {
   readonly text: string;
+  /** The check's scan: its work counter goes on counting what the views do. */
+  readonly scan: JsonScan;
   /** How many containers are noted in the tables below. */
   readonly count: number;
-  /** Per noted container, numbered in the order they open: the offset of its bracket. */
+  /** Per container, numbered in the order they open: the offset of its bracket. */
   readonly starts: Int32Array;
   /** The offset just after its closing bracket. */
   readonly ends: Int32Array;
   /** The number of the first container that opens after it has closed. */
   readonly nexts: Int32Array;
   /**
-   * How many entries it has (read for arrays; an object's walk ends at its closing brace),
-   * leaving out the records of its first run, which are counted when it is read.
+   * For an array, how many elements it has (not kept for objects, which are walked to their
+   * end), less the records of its first run (RECORD_RUN), which are counted when first asked.
    */
   readonly sizes: Int32Array;
-  /** For an array, where its first run of records starts and ends; 0 and 0 when it has none. */
+  /** For an array, where that run starts and ends; 0 and 0 when it has none (left to count). */
   readonly runFroms: Int32Array;
   readonly runTos: Int32Array;
+  /** 1 when one of its own keys or string values holds an escape. */
+  readonly escapes: Uint8Array;
+  /** Keys with escapes as written, and the keys they stand for: see escapedKey. */
+  keys: Map<string, string> | null;
+  /** The keys of the object whose keys were read last: see ObjectView's keyList. */
+  lastKeys: KeyNames | null;
 }
 
 /**
  * The value of a JSON text, as `parseJson` gives it, with its containers read on demand.
- * Throws exactly what `parseJson` throws for a text it refuses.
+ * Throws exactly what `parseJson` throws for a text it refuses. `scan` is for tests that look
+ * at the work done.
  */
-export function readJsonOnDemand(text: string): JsonValue {
-  const layout = typeof text === 'string' ? checked(text) : null;
+export function readJsonOnDemand(text: string, scan?: JsonScan): JsonValue {
+  if (typeof text !== 'string') return parseJson(text);
+  const own = scan ?? new JsonScan(text);
+  let layout: Layout | null;
+  try {
+    try {
+      layout = layoutOf(own, own.flatObjects(), own.recordRuns());
+    } catch {
+      // The engine gave up on the pattern (its backtracking stack): checked without it.
+      own.restart();
+      layout = layoutOf(own, null, null);
+    }
+  } finally {
+    own.release();
+  }
   // The full reader gives a refused text its failure, with its message and place.
   if (layout === null) return parseJson(text);
   const c = text.charCodeAt(skipSpace(text, 0));
@@ -50,313 +80,7 @@ export function readJsonOnDemand(text: string): JsonValue {
 // ---------------------------------------------------------------------------
 // The checking pass. It accepts exactly the texts the full reader accepts (RFC 8259, with
 // whitespace only where the grammar allows it) and allocates only its tables, which grow by
-// doubling, and the keys of an object that does not repeat the keys of the one before it at its
-// depth (see afterKey). Past the end of the text charCodeAt gives NaN, which fails every comparison, so
-// the end needs no check of its own.
-
-const NONE = 0x7fffffff;
-const CONTROL_OR_QUOTE = /["\u0000-\u001f]/g;
-/** The next backslash and control character at or after the string being checked, or NONE;
- * a value below that string's start is stale. `nearest` is the nearer of the two. */
-let backslashAt = -1;
-let controlAt = -1;
-let nearest = -1;
-
-/**
- * The offset after the closing quote of a string whose opening quote stands just before
- * `start`, or -1 when the string is not allowed. A string without escapes or control
- * characters costs one native search.
- */
-function stringEnd(text: string, start: number): number {
-  const end = text.indexOf('"', start);
-  if (end < 0) return -1;
-  if (end < nearest) return end + 1;
-  if (backslashAt < start) {
-    backslashAt = text.indexOf('\\', start);
-    if (backslashAt < 0) backslashAt = NONE;
-  }
-  if (controlAt < start) {
-    // Only as far as this string's end: past it the record pattern may check the text, and
-    // a text without control characters would otherwise be searched to its end here.
-    CONTROL_OR_QUOTE.lastIndex = start;
-    controlAt = CONTROL_OR_QUOTE.test(text) ? CONTROL_OR_QUOTE.lastIndex - 1 : NONE;
-    if (controlAt === end) controlAt++;
-  }
-  nearest = backslashAt < controlAt ? backslashAt : controlAt;
-  if (end < nearest) return end + 1;
-  return stringEndByCharacter(text, start);
-}
-
-function isHex(c: number): boolean {
-  return (c >= 0x30 && c <= 0x39) || (c >= 0x61 && c <= 0x66) || (c >= 0x41 && c <= 0x46);
-}
-
-function stringEndByCharacter(text: string, pos: number): number {
-  for (;;) {
-    const c = text.charCodeAt(pos);
-    if (c === 0x22) return pos + 1;
-    if (c === 0x5c) {
-      const e = text.charCodeAt(pos + 1);
-      if (e === 0x75 /* u */) {
-        if (
-          !isHex(text.charCodeAt(pos + 2)) ||
-          !isHex(text.charCodeAt(pos + 3)) ||
-          !isHex(text.charCodeAt(pos + 4)) ||
-          !isHex(text.charCodeAt(pos + 5))
-        ) {
-          return -1;
-        }
-        pos += 6;
-      } else if (
-        e === 0x22 ||
-        e === 0x5c ||
-        e === 0x2f ||
-        e === 0x62 ||
-        e === 0x66 ||
-        e === 0x6e ||
-        e === 0x72 ||
-        e === 0x74
-      ) {
-        pos += 2;
-      } else {
-        return -1;
-      }
-      continue;
-    }
-    // Also true for NaN: the text ended inside the string.
-    if (!(c >= 0x20)) return -1;
-    pos++;
-  }
-}
-
-/** The offset after a number literal starting at `pos`, or -1 when there is none. */
-function numberEnd(text: string, pos: number): number {
-  let c = text.charCodeAt(pos);
-  if (c === 0x2d) c = text.charCodeAt(++pos);
-  if (c === 0x30) {
-    c = text.charCodeAt(++pos);
-  } else if (c >= 0x31 && c <= 0x39) {
-    do c = text.charCodeAt(++pos);
-    while (c >= 0x30 && c <= 0x39);
-  } else {
-    return -1;
-  }
-  if (c === 0x2e) {
-    c = text.charCodeAt(++pos);
-    if (!(c >= 0x30 && c <= 0x39)) return -1;
-    do c = text.charCodeAt(++pos);
-    while (c >= 0x30 && c <= 0x39);
-  }
-  if (c === 0x65 || c === 0x45) {
-    c = text.charCodeAt(++pos);
-    if (c === 0x2b || c === 0x2d) c = text.charCodeAt(++pos);
-    if (!(c >= 0x30 && c <= 0x39)) return -1;
-    do c = text.charCodeAt(++pos);
-    while (c >= 0x30 && c <= 0x39);
-  }
-  return pos;
-}
-
-/**
- * Keys are half the strings of a list of records, and the records of one list nearly always
- * write the same keys in the same order. So each key is first tried against the key at the
- * same place of the last object closed at the same depth, written as it stands in the text
- * (`"key":`), by one comparison; only a key that differs is scanned. Per depth: the keys of
- * the last object closed there whose keys had no escapes, and for each open object how many
- * keys it has read and, once it has left its template, its own keys so far.
- */
-let templates: (string[] | undefined)[] = [];
-let keyCounts = new Int32Array(64);
-let ownKeys: (string[] | null)[] = [];
-let plainKeys = new Uint8Array(64);
-
-function openObject(depth: number): void {
-  // The tables by depth are written as objects close, deepest first; filled up to here now,
-  // no write lands beyond an array's end, which without a JIT costs the distance to the end.
-  while (ownKeys.length <= depth) {
-    ownKeys.push(null);
-    templates.push(undefined);
-    recordPatterns.push(undefined);
-    runPatterns.push(undefined);
-  }
-  if (depth >= keyCounts.length) {
-    keyCounts = grown(keyCounts);
-    plainKeys = grownBytes(plainKeys);
-  }
-  keyCounts[depth] = 0;
-  ownKeys[depth] = null;
-  plainKeys[depth] = 1;
-}
-
-/**
- * A record written like the one before it at its depth (the same keys in the same order, no
- * space, and only strings, numbers and words as values) is checked whole by one regular
- * expression made from those keys: the engine's own pattern matcher goes over the record's
- * characters far faster than a loop written here, above all before that loop has been
- * compiled, which for a reply read once at start it never quite is. A record that does not
- * match, because it is written otherwise or holds a container or breaks the grammar, goes the
- * ordinary way from its first character, and a list whose records never match stops trying.
- *
- * Such a record holds no container, so it is not noted in the layout's tables: whoever reads
- * it later finds its end again from the text. And in a list, the records that follow one
- * written like this are taken many at a time, by the same pattern repeated (a run), so that a
- * list of thousands of records costs a few hundred calls into the matcher rather than a turn
- * of the loop below per record. A repetition that meets the list's end, or a record written
- * otherwise, ends there without going back over the records before it. How many records a
- * run took is not counted then: the list's length is first needed when the list is read,
- * which for a level of a tree is when the pupil opens it (see runRecordCount).
- */
-// A string as a run of plain characters between escapes, so that the matcher keeps no place to
-// come back to per character: a long text is one run.
-const RECORD_STRING = String.raw`"[^"\\\u0000-\u001f]*(?:\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4})[^"\\\u0000-\u001f]*)*"`;
-const RECORD_VALUE = String.raw`(?:${RECORD_STRING}|-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?|true|false|null)`;
-/** How many record patterns one text may have made; making one costs some hundred records. */
-const PATTERNS_PER_TEXT = 8;
-/**
- * The most keys a record pattern is made for. An engine compiles a pattern in time that grows
- * faster than its length (in V8 with the square of the keys), and Hermes refuses one past its
- * parse limits, some 6,000 keys; the records of a reply have a few keys each, while an object
- * of thousands (a level of a tree with as many sections) is one object, not a list of records.
- */
-const PATTERN_KEYS = 64;
-let patternsMade = 0;
-/** Per depth: the pattern of its template, null once it failed, undefined until first asked. */
-let recordPatterns: (RegExp | null | undefined)[] = [];
-/**
- * At most how many records one call of a run pattern takes. Bounded, so that the matcher's
- * own stack of places to come back to (a few per record) stays small on every engine.
- */
-const RUN_CALL = 64;
-/** Per depth: the run pattern of its template, null when it has none, made when first asked. */
-let runPatterns: (RegExp | null | undefined)[] = [];
-
-/** The record pattern of a template, or null when there is none to make (see PATTERN_KEYS). */
-function recordPattern(template: readonly string[]): RegExp | null {
-  if (template.length > PATTERN_KEYS) return null;
-  const members = template.map((matcher) => matcher.replace(/[\\^$.*+?()[\]{}|]/g, '\\$&'));
-  return madePattern(`\\{${members.map((m) => m + RECORD_VALUE).join(',')}\\}`);
-}
-
-/** A sticky pattern, or null when the engine refuses to make it: the ordinary way reads on. */
-function madePattern(source: string): RegExp | null {
-  try {
-    return new RegExp(source, 'y');
-  } catch {
-    return null;
-  }
-}
-
-/**
- * The offset after the run of records, each with the comma before it, that follows a record of
- * the list open at `depth - 1` ending at `pos`, written like that record; `pos` when none is.
- * That record was checked by its template's pattern, so the template and its pattern exist.
- */
-function runEnd(text: string, pos: number, depth: number): number {
-  let pattern = runPatterns[depth];
-  if (pattern === undefined) {
-    // The records of a run are counted by where their first key stands (runRecordCount), which
-    // is sure only for a key that cannot start with what may follow a closing quote.
-    const first = (templates[depth] as string[])[0].charCodeAt(1);
-    const countable = first !== 0x3a && first !== 0x2c && first !== 0x7d;
-    const { source } = recordPatterns[depth] as RegExp;
-    pattern = runPatterns[depth] = countable ? madePattern(`(?:,${source}){0,${RUN_CALL}}`) : null;
-  }
-  if (pattern === null) return pos;
-  for (;;) {
-    pattern.lastIndex = pos;
-    try {
-      if (!pattern.test(text) || pattern.lastIndex === pos) return pos;
-    } catch {
-      // As for one record: the engine gave up, and the rest is read more slowly.
-      return pos;
-    }
-    pos = pattern.lastIndex;
-  }
-}
-
-/**
- * How many records the run from `from` to `to` holds (see runEnd). Every record of it is its
- * comma, its brace and its first key, written alike (say `,{"name":`), and that text stands
- * nowhere else in the run: its quote cannot stand inside a string, where a quote is escaped,
- * and it cannot close one, since a closing quote is followed by a colon, comma or brace and
- * this one by the key's first character, which is none of those (runEnd makes sure of it).
- */
-function runRecordCount(text: string, from: number, to: number): number {
-  const needle = text.slice(from, scalarEnd(text, from + 2) + 1);
-  let records = 0;
-  for (let at = from; at >= 0 && at < to; at = text.indexOf(needle, at + needle.length)) records++;
-  return records;
-}
-
-/** The offset after a record at `pos` checked by its template's pattern, or -1. */
-function recordEnd(text: string, pos: number, depth: number): number {
-  let pattern = recordPatterns[depth];
-  if (pattern === null) return -1;
-  if (pattern === undefined) {
-    const template = templates[depth];
-    if (template === undefined || template.length === 0) return -1;
-    // Records whose keys keep changing would make a pattern each: a few are tried, no more.
-    if (patternsMade === PATTERNS_PER_TEXT) return -1;
-    patternsMade++;
-    pattern = recordPatterns[depth] = recordPattern(template);
-    if (pattern === null) return -1;
-  }
-  pattern.lastIndex = pos;
-  try {
-    if (pattern.test(text)) return pattern.lastIndex;
-  } catch {
-    // An engine may give up on a very long record; the ordinary way reads it.
-  }
-  recordPatterns[depth] = null;
-  return -1;
-}
-
-function closeObject(depth: number): void {
-  const own = ownKeys[depth];
-  if (own === null || plainKeys[depth] === 0) return;
-  // The same keys read the long way (written with space around them, say) keep the template
-  // and what is known of its pattern.
-  const template = templates[depth];
-  if (template !== undefined && sameKeys(own, template)) return;
-  templates[depth] = own;
-  recordPatterns[depth] = undefined;
-  runPatterns[depth] = undefined;
-}
-
-function sameKeys(a: readonly string[], b: readonly string[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
-/** The offset after the `"key" :` of the object open at `depth` and the space after it, or -1. */
-function afterKey(text: string, pos: number, depth: number): number {
-  const i = keyCounts[depth]++;
-  let own = ownKeys[depth];
-  if (own === null) {
-    const template = templates[depth];
-    if (template !== undefined && i < template.length) {
-      const matcher = template[i];
-      if (text.startsWith(matcher, pos)) return pos + matcher.length;
-      // The same key on a line of its own, as a text spread out for reading has it.
-      if (text.charCodeAt(pos) <= 0x20) {
-        const at = skipSpace(text, pos);
-        if (text.startsWith(matcher, at)) return at + matcher.length;
-      }
-    }
-    own = ownKeys[depth] = template === undefined ? [] : template.slice(0, i);
-  }
-  if (text.charCodeAt(pos) <= 0x20) pos = skipSpace(text, pos);
-  if (text.charCodeAt(pos) !== 0x22) return -1;
-  const start = pos;
-  pos = stringEnd(text, pos + 1);
-  if (pos < 0) return -1;
-  // A backslash inside the key: its text form is not what it means, so it is no template.
-  if (backslashAt < pos) plainKeys[depth] = 0;
-  else own.push(text.slice(start, pos) + ':');
-  if (text.charCodeAt(pos) <= 0x20) pos = skipSpace(text, pos);
-  return text.charCodeAt(pos) === 0x3a ? pos + 1 : -1;
-}
+// doubling.
 
 function grown(table: Int32Array<ArrayBuffer>): Int32Array<ArrayBuffer> {
   const bigger = new Int32Array(table.length * 2);
@@ -371,30 +95,12 @@ function grownBytes(table: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer> {
 }
 
 /**
- * layoutOf, leaving nothing of the text it checked behind in the pass's own state, so each
- * text also starts with none of the one before.
+ * Checks the whole text; its containers' places, or null when the text is not JSON. The records
+ * that `runs` takes in a list are not noted in the tables: they hold no container, and whoever
+ * reads one finds its end again from the text (plainRecordEnd).
  */
-function checked(text: string): Layout | null {
-  try {
-    return layoutOf(text);
-  } finally {
-    templates = [];
-    recordPatterns = [];
-    runPatterns = [];
-    ownKeys = [];
-    if (keyCounts.length > 64) {
-      keyCounts = new Int32Array(64);
-      plainKeys = new Uint8Array(64);
-    }
-  }
-}
-
-/** Checks the whole text; its containers' places, or null when the text is not JSON. */
-function layoutOf(text: string): Layout | null {
-  backslashAt = -1;
-  controlAt = -1;
-  nearest = -1;
-  patternsMade = 0;
+function layoutOf(scan: JsonScan, flat: RegExp | null, runs: RegExp | null): Layout | null {
+  const text = scan.text;
   // Room for a container per 64 characters to start with, about what lists of small records
   // need, so that the tables are seldom grown (and copied) on the way.
   const room = Math.max(256, text.length >> 6);
@@ -402,11 +108,12 @@ function layoutOf(text: string): Layout | null {
   let ends = new Int32Array(room);
   let nexts = new Int32Array(room);
   let sizes = new Int32Array(room);
-  let count = 0;
-  // Per array, its first run of records (runEnd) that is not yet counted: where it starts and
-  // ends, 0 and 0 when it has none.
+  let escapes = new Uint8Array(room);
   let runFroms = new Int32Array(room);
   let runTos = new Int32Array(room);
+  // 1 for a list whose records did not match RECORD_RUN once: it is not tried there again.
+  let noRuns = new Uint8Array(room);
+  let count = 0;
   // The numbers of the open containers, innermost last, and whether each is an array.
   let open = new Int32Array(64);
   let arrays = new Uint8Array(64);
@@ -419,9 +126,34 @@ function layoutOf(text: string): Layout | null {
     if (c === 0x22) {
       // stringEnd's common case written out: the call costs more than the check.
       const end = text.indexOf('"', pos + 1);
-      pos = end >= 0 && end < nearest ? end + 1 : stringEnd(text, pos + 1);
-      if (pos < 0) return null;
+      if (end >= 0 && end < scan.nextSpecial) {
+        scan.work += end - pos;
+        pos = end + 1;
+      } else {
+        pos = scan.stringEnd(pos + 1);
+        if (pos < 0) return null;
+        if (!scan.plain && depth > 0) escapes[open[depth - 1]] = 1;
+      }
+    } else if (
+      c === 0x7b &&
+      runs !== null &&
+      depth > 0 &&
+      arrays[depth - 1] === 1 &&
+      noRuns[open[depth - 1]] === 0 &&
+      runOf(runs, text, pos)
+    ) {
+      const end = runs.lastIndex;
+      scan.work += end - pos;
+      const list = open[depth - 1];
+      if (runTos[list] === 0) {
+        runFroms[list] = pos;
+        runTos[list] = end;
+      } else {
+        sizes[list] += recordCount(scan, pos, end) - 1;
+      }
+      pos = end;
     } else if (c === 0x7b || c === 0x5b) {
+      if (c === 0x7b && depth > 0 && arrays[depth - 1] === 1) noRuns[open[depth - 1]] = 1;
       if (count === starts.length) {
         starts = grown(starts);
         ends = grown(ends);
@@ -429,50 +161,55 @@ function layoutOf(text: string): Layout | null {
         sizes = grown(sizes);
         runFroms = grown(runFroms);
         runTos = grown(runTos);
+        escapes = grownBytes(escapes);
+        noRuns = grownBytes(noRuns);
       }
       if (depth === open.length) {
         open = grown(open);
         arrays = grownBytes(arrays);
       }
       const isArray = c === 0x5b;
-      const recordAt = isArray ? -1 : recordEnd(text, pos, depth + 1);
-      if (recordAt >= 0) {
-        // Not noted: see recordEnd.
-        pos = recordAt;
-        if (depth > 0 && arrays[depth - 1] === 1) {
-          const inner = open[depth - 1];
-          const end = runEnd(text, pos, depth + 1);
-          if (end > pos) {
-            // The first run of a list is counted when the list is read; a later one (after an
-            // element of another kind) now.
-            if (runTos[inner] === 0) {
-              runFroms[inner] = pos;
-              runTos[inner] = end;
-            } else {
-              sizes[inner] += runRecordCount(text, pos, end);
-            }
-            pos = end;
-          }
+      starts[count] = pos;
+      if (!isArray) {
+        // A record written plainly is checked whole by the engine's matcher; otherwise its
+        // first plain members are, and the rest is read here from its next key on.
+        let after = pos + 1;
+        if (flat !== null) {
+          flat.lastIndex = pos;
+          flat.test(text);
+          after = flat.lastIndex;
+          scan.work += after - pos;
+          // The call only when the backslash last found is behind: a call costs, without a JIT.
+          const bs = scan.nextBackslash;
+          if (bs < pos ? scan.escapeWithin(pos, after) : bs < after) escapes[count] = 1;
+        } else {
+          after = skipSpace(text, after);
+          if (text.charCodeAt(after) === 0x7d) after++;
+        }
+        if (text.charCodeAt(after - 1) === 0x7d) {
+          pos = after;
+          ends[count] = pos;
+          count++;
+          nexts[count - 1] = count;
+        } else {
+          arrays[depth] = 0;
+          open[depth++] = count++;
+          pos = afterKey(scan, after, escapes, count - 1);
+          if (pos < 0) return null;
+          continue;
         }
       } else {
-        starts[count] = pos;
         let e = text.charCodeAt(++pos);
         if (e <= 0x20) e = text.charCodeAt((pos = skipSpace(text, pos)));
-        if (e === (isArray ? 0x5d : 0x7d)) {
+        if (e === 0x5d) {
           pos++;
           ends[count] = pos;
-          sizes[count] = 0;
           count++;
           nexts[count - 1] = count;
         } else {
           sizes[count] = 1;
-          arrays[depth] = isArray ? 1 : 0;
+          arrays[depth] = 1;
           open[depth++] = count++;
-          if (!isArray) {
-            openObject(depth);
-            pos = afterKey(text, pos, depth);
-            if (pos < 0) return null;
-          }
           continue;
         }
       }
@@ -486,7 +223,7 @@ function layoutOf(text: string): Layout | null {
       if (!text.startsWith('null', pos)) return null;
       pos += 4;
     } else {
-      pos = numberEnd(text, pos);
+      pos = scan.numberEnd(pos);
       if (pos < 0) return null;
     }
 
@@ -496,246 +233,573 @@ function layoutOf(text: string): Layout | null {
       if (d <= 0x20) d = text.charCodeAt((pos = skipSpace(text, pos)));
       if (depth === 0) {
         if (pos !== text.length) return null;
-        return { text, count, starts, ends, nexts, sizes, runFroms, runTos };
+        return {
+          text,
+          scan,
+          count,
+          starts,
+          ends,
+          nexts,
+          sizes,
+          runFroms,
+          runTos,
+          escapes,
+          keys: null,
+          lastKeys: null,
+        };
       }
       const inner = open[depth - 1];
       const isArray = arrays[depth - 1] === 1;
       if (d === 0x2c) {
-        sizes[inner]++;
-        pos = isArray ? pos + 1 : afterKey(text, pos + 1, depth);
-        if (pos < 0) return null;
+        if (isArray) {
+          sizes[inner]++;
+          pos++;
+        } else {
+          pos = afterKey(scan, pos + 1, escapes, inner);
+          if (pos < 0) return null;
+        }
         break;
       }
       if (d !== (isArray ? 0x5d : 0x7d)) return null;
       pos++;
       ends[inner] = pos;
       nexts[inner] = count;
-      if (!isArray) closeObject(depth);
       depth--;
     }
   }
 }
 
+/** Whether `runs` takes records at `pos`; then its lastIndex is after the last of them. */
+function runOf(runs: RegExp, text: string, pos: number): boolean {
+  runs.lastIndex = pos;
+  return runs.test(text);
+}
+
+/**
+ * How many records the run from `from` to `to` holds: each opens with the same brace and first
+ * key as the first, and that text stands nowhere else in it (see RECORD_RUN).
+ */
+function recordCount(scan: JsonScan, from: number, to: number): number {
+  const text = scan.text;
+  const opening = text.slice(from, text.indexOf('"', from + 2) + 2);
+  scan.work += to - from;
+  let records = 0;
+  for (let at = from; at >= 0 && at < to; at = text.indexOf(opening, at + opening.length)) {
+    records++;
+  }
+  return records;
+}
+
+/** How many elements array `k` has, its first run counted on the first question. */
+function arraySize(layout: Layout, k: number): number {
+  const to = layout.runTos[k];
+  if (to !== 0) {
+    layout.sizes[k] += recordCount(layout.scan, layout.runFroms[k], to) - 1;
+    layout.runTos[k] = 0;
+  }
+  return layout.sizes[k];
+}
+
+/**
+ * The offset after a record that RECORD_RUN took, from its brace at `pos`: plain strings,
+ * numbers and words, so its end is found by stepping over its members.
+ */
+function plainRecordEnd(layout: Layout, pos: number): number {
+  const text = layout.text;
+  const from = pos;
+  // Its first key stands right after the brace.
+  for (pos++; ;) {
+    pos = text.indexOf('"', pos + 1) + 1;
+    pos = skipSpace(text, skipSpace(text, pos) + 1);
+    const c = text.charCodeAt(pos);
+    if (c === 0x22) {
+      pos = text.indexOf('"', pos + 1) + 1;
+    } else if (c === 0x74 || c === 0x6e) {
+      pos += 4;
+    } else if (c === 0x66) {
+      pos += 5;
+    } else {
+      pos = layout.scan.numberEnd(pos);
+    }
+    pos = skipSpace(text, pos);
+    if (text.charCodeAt(pos) === 0x7d) break;
+    pos = skipSpace(text, pos + 1);
+  }
+  layout.scan.work += pos + 1 - from;
+  return pos + 1;
+}
+
+/** The value of a record that RECORD_RUN took, with its brace at `pos`. */
+function recordValue(layout: Layout, pos: number): JsonValue {
+  return new ObjectView(layout, -1, pos);
+}
+
+/** The offset after the `"key" :` of object `k` at `pos` and the space after it, or -1. */
+function afterKey(scan: JsonScan, pos: number, escapes: Uint8Array, k: number): number {
+  const text = scan.text;
+  if (text.charCodeAt(pos) <= 0x20) pos = skipSpace(text, pos);
+  if (text.charCodeAt(pos) !== 0x22) return -1;
+  const end = text.indexOf('"', pos + 1);
+  if (end >= 0 && end < scan.nextSpecial) {
+    scan.work += end - pos;
+    pos = end + 1;
+  } else {
+    pos = scan.stringEnd(pos + 1);
+    if (pos < 0) return -1;
+    if (!scan.plain) escapes[k] = 1;
+  }
+  if (text.charCodeAt(pos) <= 0x20) pos = skipSpace(text, pos);
+  return text.charCodeAt(pos) === 0x3a ? pos + 1 : -1;
+}
+
 // ---------------------------------------------------------------------------
 // Reading a checked text. Nothing here can fail: the text is known to be JSON.
 
-/** The offset after a string, number or word of a checked text that starts at `pos`. */
-function scalarEnd(text: string, pos: number): number {
-  const c = text.charCodeAt(pos);
-  if (c === 0x22) {
-    let end = text.indexOf('"', pos + 1);
-    // A quote after an odd number of backslashes is part of the string.
+/**
+ * The offset after the string of a checked text whose opening quote is at `pos`. In a
+ * container without escapes the next quote closes it; otherwise a quote after an odd number of
+ * backslashes is part of the string. Each quote's backslashes are counted once, and they stand
+ * between it and the quote before, so the string is gone over about twice.
+ */
+function stringEnd(layout: Layout, pos: number, escaped: boolean): number {
+  const text = layout.text;
+  let end = text.indexOf('"', pos + 1);
+  if (escaped) {
     for (;;) {
       let slashes = 0;
       while (text.charCodeAt(end - 1 - slashes) === 0x5c) slashes++;
-      if (slashes % 2 === 0) return end + 1;
+      if (slashes % 2 === 0) break;
       end = text.indexOf('"', end + 1);
     }
   }
+  layout.scan.work += end - pos;
+  return end + 1;
+}
+
+/** The string of a checked text from its opening quote at `pos` to its end. */
+function stringValue(layout: Layout, pos: number, end: number, escaped: boolean): string {
+  const inner = layout.text.slice(pos + 1, end - 1);
+  if (!escaped) return inner;
+  layout.scan.work += inner.length;
+  return unescaped(inner);
+}
+
+/** The offset after a number or word of a checked text that starts at `pos`. */
+function atomEnd(layout: Layout, pos: number): number {
+  const c = layout.text.charCodeAt(pos);
   if (c === 0x74 || c === 0x6e) return pos + 4;
   if (c === 0x66) return pos + 5;
-  return numberEnd(text, pos);
+  return layout.scan.numberEnd(pos);
 }
 
-/** A string, number or word of a checked text, from `pos` to `end`. */
-function scalarValue(text: string, pos: number, end: number): JsonValue {
-  if (text.charCodeAt(pos) === 0x22) {
-    const inner = text.slice(pos + 1, end - 1);
-    return inner.indexOf('\\') < 0 ? inner : (parseJson(text.slice(pos, end)) as string);
-  }
-  return parseJson(text.slice(pos, end));
+/** A number or word of a checked text, from `pos` to `end`. */
+function atomValue(layout: Layout, pos: number, end: number): JsonValue {
+  const c = layout.text.charCodeAt(pos);
+  if (c === 0x74) return true;
+  if (c === 0x66) return false;
+  if (c === 0x6e) return null;
+  // atomEnd has just scanned it, and left its kind in the scan.
+  return new JsonNumber(layout.text.slice(pos, end), layout.scan.integer);
 }
 
-/** The value of noted container `k`: a view that reads its entries when first asked. */
+/** What `[]` reads as: read-only, like every list of a reply, so one serves them all. */
+const EMPTY_LIST: readonly JsonValue[] = Object.freeze([]);
+
+/**
+ * At most how many elements a list may have to be made whole when it is first read: a view
+ * costs more than stepping over a few elements.
+ */
+const SMALL_LIST = 8;
+
+/** The value of container `k`: a view that reads its entries when first asked. */
 function containerValue(layout: Layout, k: number): JsonValue {
+  const text = layout.text;
   const start = layout.starts[k];
-  return layout.text.charCodeAt(start) === 0x5b
-    ? arrayView(layout, k)
-    : new ObjectView(layout, start, k + 1);
+  if (text.charCodeAt(start) === 0x7b) {
+    return text.charCodeAt(skipSpace(text, start + 1)) === 0x7d
+      ? EMPTY_OBJECT
+      : new ObjectView(layout, k, start);
+  }
+  const size = arraySize(layout, k);
+  if (size === 0) return EMPTY_LIST as JsonValue[];
+  return size <= SMALL_LIST ? smallList(layout, k) : arrayView(layout, k);
 }
 
-/** `EntryWalk.container` for a string, number or word. */
-const SCALAR = -1;
-/** `EntryWalk.container` for an object that the check took whole as a record (not noted). */
+/**
+ * A short list made whole, read-only, with the short lists inside it (a list of a million
+ * one-element lists, one inside the other, is a million arrays, not a million views). They are
+ * made with a stack of our own: a text nested deeply enough would nest calls beyond the call
+ * stack.
+ */
+function smallList(layout: Layout, k: number): JsonValue[] {
+  const text = layout.text;
+  const walks = [EntryWalk.of(layout, k, true)];
+  const lists: JsonValue[][] = [[]];
+  for (;;) {
+    const top = walks.length - 1;
+    const walk = walks[top];
+    if (walk.more) {
+      walk.step();
+      const container = walk.container;
+      if (container < 0) {
+        lists[top].push(walk.value);
+      } else if (
+        text.charCodeAt(layout.starts[container]) === 0x5b &&
+        layout.sizes[container] > 0 &&
+        arraySize(layout, container) <= SMALL_LIST
+      ) {
+        walks.push(EntryWalk.of(layout, container, true));
+        lists.push([]);
+      } else {
+        lists[top].push(containerValue(layout, container));
+      }
+      continue;
+    }
+    walks.pop();
+    const list = Object.freeze(lists.pop() as JsonValue[]) as JsonValue[];
+    if (top === 0) return list;
+    lists[top - 1].push(list);
+  }
+}
+
+/**
+ * Steps through the entries of a container in text order. After each step, `value` is the
+ * entry's value when it is a string, number or word, and `container` the number of the entry's
+ * container otherwise (-1 for none); a record that RECORD_RUN took, which has no number, is
+ * RECORD (and `value` its view, when the walk makes values). For an object, `key` is the
+ * entry's key. Containers inside
+ * are stepped over by their noted ends, so each step costs what its key and value are written
+ * with, however much a container inside holds.
+ */
+/** EntryWalk's `container` for a record that RECORD_RUN took. */
 const RECORD = -2;
 
-/**
- * A record that the check took whole (see recordEnd): an object whose values are all strings,
- * numbers and words, so its first closing brace outside a string is its end. One call into the
- * matcher steps over it, where a step per key and value would cost a call each. Outside strings
- * it goes character by character, so that each text has one way to match and the matcher never
- * has other ways to try.
- */
-const CHECKED_RECORD = /\{(?:"[^"\\]*(?:\\[\s\S][^"\\]*)*"|[^"}])*\}/y;
-
-/** The offset after a record that the check took whole, which starts at `pos`. */
-function recordValueEnd(text: string, pos: number): number {
-  CHECKED_RECORD.lastIndex = pos;
-  try {
-    if (CHECKED_RECORD.test(text)) return CHECKED_RECORD.lastIndex;
-  } catch {
-    // An engine may give up on a very long record: its keys and values are stepped over.
-  }
-  for (;;) {
-    // Past the brace or comma, then the key and its colon, then the value.
-    pos = scalarEnd(text, scalarEnd(text, pos + 1) + 1);
-    if (text.charCodeAt(pos) === 0x7d) return pos + 1;
-  }
-}
-
-/**
- * Steps through the entries of a container in text order: where each value starts and what
- * it is (its noted container's number, SCALAR or RECORD), and for an object where each key
- * starts. Noted containers inside are stepped over by their recorded ends, so each step costs
- * the same however much an entry holds; a record taken whole holds no container, and is
- * stepped over by its few values.
- */
 class EntryWalk {
   private readonly layout: Layout;
   private readonly isObject: boolean;
+  private readonly escaped: boolean;
+  /** Whether a string, number or word is made as it is stepped over. */
+  private readonly makes: boolean;
   /** Where the next entry (its key, for an object) starts. */
   private pos: number;
-  /** The number of the next noted container inside. */
+  /** The number of the next container inside. */
   private child: number;
-  /** Whether every entry has been stepped over. */
-  done: boolean;
-  /** Set by step(): the entry just stepped over. */
-  keyStart = -1;
-  valueStart = -1;
-  container = SCALAR;
+  /** Whether an entry is left. */
+  more: boolean;
+  key = '';
+  /** Where the entry's value starts, and the value itself when the walk makes values. */
+  at = 0;
+  value: JsonValue = null;
+  container = -1;
 
-  /** For the container whose bracket stands at `start`; `child` is the first noted one inside. */
-  constructor(layout: Layout, start: number, child: number) {
+  /**
+   * A walk of the container whose bracket is at `start`: container `child - 1`, or a record
+   * that RECORD_RUN took (which holds no container, and no escape).
+   */
+  constructor(layout: Layout, start: number, escaped: boolean, child: number, makes: boolean) {
     this.layout = layout;
-    const { text } = layout;
-    this.isObject = text.charCodeAt(start) === 0x7b;
-    this.pos = skipSpace(text, start + 1);
+    this.makes = makes;
+    this.isObject = layout.text.charCodeAt(start) === 0x7b;
+    this.escaped = escaped;
+    this.pos = skipSpace(layout.text, start + 1);
     this.child = child;
-    const c = text.charCodeAt(this.pos);
-    this.done = c === 0x7d || c === 0x5d;
+    // Only a container with entries has a walk.
+    this.more = true;
   }
 
-  /** Steps over the next entry; there must be one. */
+  /** A walk of container `k`. */
+  static of(layout: Layout, k: number, makes: boolean): EntryWalk {
+    return new EntryWalk(layout, layout.starts[k], layout.escapes[k] === 1, k + 1, makes);
+  }
+
+  /**
+   * Steps over the next entry; there must be one. The common cases of stringEnd, skipSpace and
+   * the rest are written out: without a JIT each call costs more than what it does here.
+   */
   step(): void {
-    const { text, count, starts, ends, nexts } = this.layout;
+    const layout = this.layout;
+    const text = layout.text;
+    const escaped = this.escaped;
     let pos = this.pos;
     if (this.isObject) {
-      this.keyStart = pos;
-      pos = skipSpace(text, scalarEnd(text, pos));
-      // The colon.
-      pos = skipSpace(text, pos + 1);
+      let keyEnd: number;
+      if (escaped) {
+        keyEnd = stringEnd(layout, pos, true);
+        this.key = escapedKey(layout, pos, keyEnd);
+      } else {
+        keyEnd = text.indexOf('"', pos + 1) + 1;
+        layout.scan.work += keyEnd - pos;
+        this.key = text.slice(pos + 1, keyEnd - 1);
+      }
+      // The colon, with the space around it.
+      pos = text.charCodeAt(keyEnd) === 0x3a ? keyEnd + 1 : skipSpace(text, keyEnd) + 1;
+      if (text.charCodeAt(pos) <= 0x20) pos = skipSpace(text, pos);
     }
-    this.valueStart = pos;
+    this.at = pos;
     const c = text.charCodeAt(pos);
     if (c === 0x7b || c === 0x5b) {
-      // Noted containers stand in text order, so the next one inside is this one, or else this
-      // is a record taken whole.
-      if (this.child < count && starts[this.child] === pos) {
-        this.container = this.child;
-        pos = ends[this.child];
-        this.child = nexts[this.child];
+      // Containers are numbered in text order, so the next one inside is this one, unless this
+      // is a record that no number was given.
+      const child = this.child;
+      if (child < layout.count && layout.starts[child] === pos) {
+        this.container = child;
+        this.value = null;
+        pos = layout.ends[child];
+        this.child = layout.nexts[child];
       } else {
         this.container = RECORD;
-        pos = recordValueEnd(text, pos);
+        this.value = this.makes ? recordValue(layout, pos) : null;
+        pos = plainRecordEnd(layout, pos);
       }
+    } else if (c === 0x22) {
+      this.container = -1;
+      let end: number;
+      if (escaped) {
+        end = stringEnd(layout, pos, true);
+        if (this.makes) this.value = stringValue(layout, pos, end, true);
+      } else {
+        end = text.indexOf('"', pos + 1) + 1;
+        layout.scan.work += end - pos;
+        if (this.makes) this.value = text.slice(pos + 1, end - 1);
+      }
+      pos = end;
+    } else if (c === 0x74 || c === 0x66 || c === 0x6e) {
+      this.container = -1;
+      this.value = c === 0x74 ? true : c === 0x66 ? false : null;
+      pos += c === 0x66 ? 5 : 4;
     } else {
-      this.container = SCALAR;
-      pos = scalarEnd(text, pos);
+      // A number of a checked text ends at the first character that no number holds.
+      this.container = -1;
+      const from = pos;
+      let integer = true;
+      let e = text.charCodeAt(++pos);
+      for (;;) {
+        if (e >= 0x30 && e <= 0x39) {
+          // a digit
+        } else if (e === 0x2e || e === 0x65 || e === 0x45) {
+          integer = false;
+        } else if (e !== 0x2b && e !== 0x2d) {
+          break;
+        }
+        e = text.charCodeAt(++pos);
+      }
+      layout.scan.work += pos - from;
+      if (this.makes) this.value = new JsonNumber(text.slice(from, pos), integer);
     }
-    pos = skipSpace(text, pos);
-    // The comma, if another entry follows; else the closing bracket.
-    if (text.charCodeAt(pos) === 0x2c) this.pos = skipSpace(text, pos + 1);
-    else this.done = true;
+    // Past the comma, if another entry follows.
+    let d = text.charCodeAt(pos);
+    if (d <= 0x20) d = text.charCodeAt((pos = skipSpace(text, pos)));
+    this.more = d === 0x2c;
+    if (this.more) {
+      pos++;
+      if (text.charCodeAt(pos) <= 0x20) pos = skipSpace(text, pos);
+      this.pos = pos;
+    }
   }
-}
-
-function entryValue(layout: Layout, start: number, container: number): JsonValue {
-  if (container >= 0) return containerValue(layout, container);
-  if (container === RECORD) return new ObjectView(layout, start, layout.count);
-  return scalarValue(layout.text, start, scalarEnd(layout.text, start));
 }
 
 /**
- * An array of a checked text. Its length is known from the check; where its elements stand is
- * found as far as the highest one read so far, so opening a level of thousands of files costs
- * only the rows drawn.
+ * A key with escapes, from its opening quote at `pos` to its end. Records alike write the same
+ * keys again and again, so each distinct way of writing a key is unescaped once per text.
+ */
+function escapedKey(layout: Layout, pos: number, end: number): string {
+  const inner = layout.text.slice(pos + 1, end - 1);
+  const known = (layout.keys ??= new Map<string, string>());
+  // The lookup reads the key's characters, as unescaping would.
+  layout.scan.work += inner.length;
+  let key = known.get(inner);
+  if (key === undefined) {
+    key = stringValue(layout, pos, end, true);
+    known.set(inner, key);
+  }
+  return key;
+}
+
+/**
+ * An array of a checked text. Its length is known from the check; its elements are found as
+ * far as the highest one read so far, so opening a level of thousands of files costs only the
+ * rows drawn.
  */
 function arrayView(layout: Layout, k: number): JsonValue[] {
-  const walk = new EntryWalk(layout, layout.starts[k], k + 1);
-  const valueStarts: number[] = [];
+  const walk = EntryWalk.of(layout, k, true);
+  // Per element stepped over: its value, or the number of its container.
+  const values: JsonValue[] = [];
   const containers: number[] = [];
-  const from = layout.runFroms[k];
-  const to = layout.runTos[k];
-  const length = layout.sizes[k] + (to === 0 ? 0 : runRecordCount(layout.text, from, to));
-  return onDemandList(length, (i) => {
-    while (valueStarts.length <= i) {
+  return onDemandList(arraySize(layout, k), (i) => {
+    while (values.length <= i) {
       walk.step();
-      valueStarts.push(walk.valueStart);
+      values.push(walk.value);
       containers.push(walk.container);
     }
-    return entryValue(layout, valueStarts[i], containers[i]);
+    const container = containers[i];
+    return container < 0 ? values[i] : containerValue(layout, container);
   });
 }
 
 /** Objects with more keys than this find a key through a hash index instead of a scan. */
 const SCAN_MAX = 12;
 
-/** An object of a checked text; its keys are read on the first question asked of it. */
-class ObjectView extends OnDemandObject {
-  private readonly layout: Layout;
-  /** Where its brace stands, and the first noted container inside it. */
-  private readonly start: number;
-  private readonly child: number;
-  private names: string[] | null = null;
-  private index: Map<string, number> | null = null;
-  /** Per key: where its (last) value starts, and that value's container or -1. */
-  private valueStarts: number[] = [];
-  private containers: number[] = [];
-  private made: (JsonValue | undefined)[] = [];
+/**
+ * The string, number or word of a checked text at `pos`, in a container whose strings have
+ * escapes or not.
+ */
+function atomAt(layout: Layout, pos: number, escaped: boolean): JsonValue {
+  if (layout.text.charCodeAt(pos) === 0x22) {
+    return stringValue(layout, pos, stringEnd(layout, pos, escaped), escaped);
+  }
+  return atomValue(layout, pos, atomEnd(layout, pos));
+}
 
-  constructor(layout: Layout, start: number, child: number) {
-    super();
-    this.layout = layout;
-    this.start = start;
-    this.child = child;
+/** The keys of one or more objects, in text order, with the index of a large list. */
+class KeyNames {
+  readonly names: readonly string[];
+  private index: Map<string, number> | null;
+
+  constructor(names: readonly string[], index: Map<string, number> | null) {
+    this.names = names;
+    this.index = index;
   }
 
-  /** The keys in text order, each once; a repeated key keeps its place and takes its last value. */
-  private keyList(): string[] {
-    if (this.names !== null) return this.names;
-    const { text } = this.layout;
-    const walk = new EntryWalk(this.layout, this.start, this.child);
-    const names: string[] = [];
-    while (!walk.done) {
+  find(key: string, scan: JsonScan): number {
+    const names = this.names;
+    if (names.length <= SCAN_MAX) {
+      scan.work += names.length;
+      for (let j = 0; j < names.length; j++) if (names[j] === key) return j;
+      return -1;
+    }
+    if (this.index === null) {
+      this.index = indexOfNames(names);
+      scan.work += names.length;
+    }
+    scan.work++;
+    return this.index.get(key) ?? -1;
+  }
+}
+
+const NO_NAMES: readonly string[] = [];
+
+function indexOfNames(names: readonly string[]): Map<string, number> {
+  const index = new Map<string, number>();
+  for (let j = 0; j < names.length; j++) index.set(names[j], j);
+  return index;
+}
+
+/**
+ * An object of a checked text; its keys are read on the first question asked of it, and a
+ * value when it is first read: a key written many times makes only its last value.
+ */
+class ObjectView extends OnDemandObject {
+  private readonly layout: Layout;
+  /** Its container's number, or -1 for a record that RECORD_RUN took. */
+  private readonly k: number;
+  /** Where its brace stands. */
+  private readonly start: number;
+  private keyNames: KeyNames | null = null;
+  /** Per key: its (last) value once made. */
+  private made: (JsonValue | undefined)[] = [];
+  /** Per key: the number of its (last) value's container, or -1 and where that value stands. */
+  private containers: number[] = [];
+  private places: number[] = [];
+
+  constructor(layout: Layout, k: number, start: number) {
+    super();
+    this.layout = layout;
+    this.k = k;
+    this.start = start;
+  }
+
+  private get escaped(): boolean {
+    return this.k >= 0 && this.layout.escapes[this.k] === 1;
+  }
+
+  /**
+   * The keys in text order, each once; a repeated key keeps its place and takes its last value.
+   * Records of a list have the same keys, so the keys of the object read before are matched
+   * first, one comparison per key, and kept as this object's when they are all of them.
+   */
+  private keyList(): readonly string[] {
+    if (this.keyNames !== null) return this.keyNames.names;
+    const layout = this.layout;
+    const walk = new EntryWalk(layout, this.start, this.escaped, this.k + 1, false);
+    const template = layout.lastKeys;
+    const alike = template === null ? NO_NAMES : template.names;
+    const containers = this.containers;
+    const places = this.places;
+    // This object's own keys once it is not its template's; until then the first `same`.
+    let names: string[] | null = null;
+    let index: Map<string, number> | null = null;
+    let same = 0;
+    while (walk.more) {
       walk.step();
-      const start = walk.keyStart;
-      const key = scalarValue(text, start, scalarEnd(text, start)) as string;
-      const at = this.find(names, key);
+      const key = walk.key;
+      if (names === null) {
+        layout.scan.work++;
+        // The template's keys differ from one another, so a repeated key never matches here.
+        if (same < alike.length && alike[same] === key) {
+          same++;
+          containers.push(walk.container);
+          places.push(walk.at);
+          continue;
+        }
+        names = alike.slice(0, same);
+        layout.scan.work += same;
+        if (names.length > SCAN_MAX) index = indexOfNames(names);
+      }
+      // find's scan written out, for the same reason as in step.
+      let at = -1;
+      if (index === null) {
+        layout.scan.work += names.length;
+        for (let j = 0; j < names.length; j++) {
+          if (names[j] === key) {
+            at = j;
+            break;
+          }
+        }
+      } else {
+        layout.scan.work++;
+        at = index.get(key) ?? -1;
+      }
       if (at >= 0) {
-        this.valueStarts[at] = walk.valueStart;
-        this.containers[at] = walk.container;
+        containers[at] = walk.container;
+        places[at] = walk.at;
         continue;
       }
       names.push(key);
-      if (this.index !== null) this.index.set(key, names.length - 1);
-      else if (names.length > SCAN_MAX) this.index = new Map(names.map((n, j) => [n, j]));
-      this.valueStarts.push(walk.valueStart);
-      this.containers.push(walk.container);
+      if (index !== null) index.set(key, names.length - 1);
+      else if (names.length > SCAN_MAX) index = indexOfNames(names);
+      containers.push(walk.container);
+      places.push(walk.at);
     }
-    this.names = names;
-    return names;
+    let keys: KeyNames;
+    if (names !== null) {
+      keys = new KeyNames(names, index);
+    } else if (same === alike.length) {
+      keys = template as KeyNames;
+    } else {
+      keys = new KeyNames(alike.slice(0, same), null);
+      layout.scan.work += same;
+    }
+    layout.lastKeys = keys;
+    this.made = new Array<JsonValue | undefined>(keys.names.length);
+    this.keyNames = keys;
+    return keys.names;
   }
 
-  private find(names: readonly string[], key: string): number {
-    if (this.index !== null) return this.index.get(key) ?? -1;
-    for (let j = 0; j < names.length; j++) if (names[j] === key) return j;
-    return -1;
+  private find(key: string): number {
+    this.keyList();
+    return (this.keyNames as KeyNames).find(key, this.layout.scan);
   }
 
   private valueAt(i: number): JsonValue {
     let value = this.made[i];
     if (value === undefined) {
-      value = this.made[i] = entryValue(this.layout, this.valueStarts[i], this.containers[i]);
+      const container = this.containers[i];
+      value = this.made[i] =
+        container >= 0
+          ? containerValue(this.layout, container)
+          : container === RECORD
+            ? recordValue(this.layout, this.places[i])
+            : atomAt(this.layout, this.places[i], this.escaped);
     }
     return value;
   }
@@ -745,12 +809,12 @@ class ObjectView extends OnDemandObject {
   }
 
   get(key: string): JsonValue | undefined {
-    const i = this.find(this.keyList(), key);
+    const i = this.find(key);
     return i < 0 ? undefined : this.valueAt(i);
   }
 
   has(key: string): boolean {
-    return this.find(this.keyList(), key) >= 0;
+    return this.find(key) >= 0;
   }
 
   keys(): MapIterator<string> {

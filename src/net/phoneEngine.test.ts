@@ -8,7 +8,7 @@ import ts from 'typescript';
 
 import { parseJson, stringifyJson } from './json';
 
-const MODULES = ['json', 'onDemandList', 'lazyJson'];
+const MODULES = ['jsonScan', 'json', 'onDemandList', 'lazyJson'];
 
 /** What each reader makes of each text in Hermes: the value's JSON text, or the error. */
 function inHermes(texts: readonly string[]): string[] {
@@ -83,6 +83,10 @@ it('reads valid replies of unusual shapes on Hermes as in Node, both readers ali
         ),
       )
       .join(',')}]`,
+    // Plain records, taken many at a time by one pattern, and one of them holding a string
+    // longer than a matcher may be willing to go over.
+    `[${keys(2_000, (i) => `{"name":"ملف ${i}","url":"u${i}"}`).join(',')}]`,
+    `[{"a":"b"},{"a":"${'x'.repeat(2_000_000)}"},{"a":"c"}]`,
   ];
   expect(inHermes(texts)).toEqual(texts.map((text) => stringifyJson(parseJson(text))));
 });

@@ -76,7 +76,33 @@ const BOOK_KEYS = [
 /** A field as the screens read it: a null is as good as a missing key. */
 function fieldOf(picker: FieldPicker, i: number): JsonValue | undefined {
   const v = picker.field(i);
-  return v === null ? undefined : v;
+  return v === null || v === undefined ? undefined : unshared(v);
+}
+
+/**
+ * Below this many characters V8 copies what is cut from a string; from it on, the cut is a
+ * view of the whole string.
+ */
+const SHARED_CUT = 13;
+
+/**
+ * A string or number of a reply, kept apart from the reply's text. The library keeps its
+ * records as long as it is shown, and in V8 a title cut from the reply is a view of all of the
+ * text: one record kept of a 16 MB catalog held all 16 MB, and all 50,000 records held the text
+ * beside their own 11.7 MB, where copies of their strings take about what the text took (in
+ * Node, the catalog of 50,000 books with a 33-letter title each). The copy is the engine's own,
+ * two native passes over a short string.
+ */
+function unshared(v: JsonValue): JsonValue {
+  if (typeof v === 'string') return v.length < SHARED_CUT ? v : copyOf(v);
+  if (v instanceof JsonNumber && v.literal.length >= SHARED_CUT) {
+    return new JsonNumber(copyOf(v.literal), v.isInteger);
+  }
+  return v;
+}
+
+function copyOf(text: string): string {
+  return JSON.parse(JSON.stringify(text)) as string;
 }
 
 /**

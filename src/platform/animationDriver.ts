@@ -1,7 +1,10 @@
-/**
- * Whether animations can run on a native driver: Android has a native animation module;
- * react-native-web has none and steps animations in JavaScript (animationDriver.web.ts).
- */
-export function hasNativeAnimationDriver(): boolean {
-  return true;
-}
+import type {
+  HasNativeAnimationDriver,
+  KeepAnimationsOnPlatformDriver,
+} from './animationDriver.types';
+
+/** Android has a native animation module. */
+export const hasNativeAnimationDriver: HasNativeAnimationDriver = () => true;
+
+/** Every animation that asks for the native driver gets it on Android. */
+export const keepAnimationsOnPlatformDriver: KeepAnimationsOnPlatformDriver = () => {};

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type SyntheticEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { coverDecode } from './coverDecode';
+import { coverDecode, type Size } from './coverDecode';
 import type { CoverImageProps } from './coverImage.types';
 
 /**
@@ -13,7 +13,10 @@ import type { CoverImageProps } from './coverImage.types';
  * The element stays hidden until the picture is in. A hidden image is not decoded, and by
  * then its size is known from the file's header: a small picture, or one no more than twice
  * its drawn size each way, is shown as it is, a larger one is decoded once at the size it is
- * drawn and shown on a canvas, and one past the ceiling of `coverDecode` is refused.
+ * drawn and shown on a canvas, and one past the ceiling of `coverDecode` is refused. A scaled
+ * picture whose box grows well past what it was decoded for (a phone turned, a window widened)
+ * is decoded again from the file, which the browser still has, and the old canvas stays until
+ * the new one is ready.
  */
 export function CoverImage(props: CoverImageProps) {
   // Everything below belongs to one address.
@@ -27,34 +30,83 @@ type Drawn =
       readonly bitmap: ImageBitmap;
       readonly width: number;
       readonly height: number;
+      /** The file's own size, to tell what a new size of the box needs. */
+      readonly natural: Size;
     };
+
+/**
+ * How far a box may outgrow the picture decoded for it, each way, before it is decoded again:
+ * a little softness is not worth a second decode, a picture drawn at twice its pixels is.
+ */
+const REDECODE_PAST = 1.25;
 
 const waiting: Drawn = { kind: 'waiting' };
 const plain: Drawn = { kind: 'plain' };
 
 function Picture({ uri, fit, style, onLoad, onError, testID }: CoverImageProps) {
   const [drawn, setDrawn] = useState<Drawn>(waiting);
+  // Set while the file is read again for a box that has outgrown the decoded picture.
+  const [redecoding, setRedecoding] = useState(false);
   const alive = useRef(true);
+  // The first picture reports the load; a later one for a grown box changes only its sharpness.
+  const reported = useRef(false);
+  const box = useRef<View>(null);
+  // A decoded picture handed to the state but not drawn yet: a cover torn down before its
+  // canvas is committed would leave it to the garbage collector, holding its pixels meanwhile
+  // (closing one already drawn changes nothing).
+  const undrawn = useRef<ImageBitmap | null>(null);
   useEffect(() => {
     alive.current = true;
     return () => {
       alive.current = false;
+      undrawn.current?.close();
+      undrawn.current = null;
     };
   }, []);
 
+  useLayoutEffect(() => {
+    if (drawn.kind !== 'scaled' || redecoding) return undefined;
+    const node = box.current as unknown as HTMLElement | null;
+    if (!node) return undefined;
+    return onResize(node, () => {
+      const { clientWidth: width, clientHeight: height } = node;
+      // A box of no size is a hidden screen, which needs no pixels at all.
+      if (!(width > 0 && height > 0)) return;
+      const plan = coverDecode(drawn.natural, { width, height }, window.devicePixelRatio, fit);
+      const outgrown =
+        plan.kind === 'plain' ||
+        (plan.kind === 'scaled' &&
+          (plan.width > drawn.width * REDECODE_PAST || plan.height > drawn.height * REDECODE_PAST));
+      if (outgrown) setRedecoding(true);
+    });
+  }, [drawn, redecoding, fit]);
+
+  const loaded = () => {
+    if (reported.current) return;
+    reported.current = true;
+    onLoad?.();
+  };
+  const failed = () => {
+    // A grown box keeps the picture it has when the file cannot be read again.
+    if (reported.current) setRedecoding(false);
+    else onError();
+  };
+
   const arrived = (event: SyntheticEvent<HTMLImageElement>) => {
     const image = event.currentTarget;
+    const natural = { width: image.naturalWidth, height: image.naturalHeight };
     const plan = coverDecode(
-      { width: image.naturalWidth, height: image.naturalHeight },
+      natural,
       { width: image.clientWidth, height: image.clientHeight },
       window.devicePixelRatio,
       fit,
     );
     if (plan.kind === 'refuse') {
-      onError();
+      failed();
     } else if (plan.kind === 'plain') {
+      setRedecoding(false);
       setDrawn(plain);
-      onLoad?.();
+      loaded();
     } else {
       const options = {
         resizeWidth: plan.width,
@@ -70,20 +122,37 @@ function Picture({ uri, fit, style, onLoad, onError, testID }: CoverImageProps) 
             bitmap.close();
             return;
           }
-          setDrawn({ kind: 'scaled', bitmap, width: bitmap.width, height: bitmap.height });
-          onLoad?.();
+          undrawn.current?.close();
+          undrawn.current = bitmap;
+          setRedecoding(false);
+          setDrawn({ kind: 'scaled', bitmap, width: bitmap.width, height: bitmap.height, natural });
+          loaded();
         },
         () => {
-          if (alive.current) onError();
+          if (alive.current) failed();
         },
       );
     }
   };
 
   return (
-    <View style={[styles.box, style]} pointerEvents="none">
+    <View ref={box} style={[styles.box, style]} pointerEvents="none">
       {drawn.kind === 'scaled' ? (
-        <ScaledPicture picture={drawn} fit={fit} testID={testID} />
+        <>
+          <ScaledPicture picture={drawn} fit={fit} testID={testID} />
+          {redecoding ? (
+            <img
+              src={uri}
+              alt=""
+              aria-hidden
+              draggable={false}
+              decoding="async"
+              onLoad={arrived}
+              onError={failed}
+              style={rereadPicture}
+            />
+          ) : null}
+        </>
       ) : (
         <img
           src={uri}
@@ -131,6 +200,31 @@ function ScaledPicture({
   );
 }
 
+let resizes: { observer: ResizeObserver; seen: Map<Element, () => void> } | null = null;
+
+/**
+ * Calls `seen` whenever `node`'s box changes size, until the returned function is called. One
+ * observer serves every scaled cover: only covers decoded at their drawn size are watched, and
+ * those are few.
+ */
+function onResize(node: HTMLElement, seen: () => void): () => void {
+  if (typeof ResizeObserver === 'undefined') return () => undefined;
+  if (!resizes) {
+    const watched = new Map<Element, () => void>();
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) watched.get(entry.target)?.();
+    });
+    resizes = { observer, seen: watched };
+  }
+  const { observer, seen: watched } = resizes;
+  watched.set(node, seen);
+  observer.observe(node);
+  return () => {
+    watched.delete(node);
+    observer.unobserve(node);
+  };
+}
+
 let turn: Promise<unknown> = Promise.resolve();
 
 /**
@@ -147,6 +241,14 @@ const picture = { width: '100%', height: '100%', display: 'block' } as const;
 const pictures = {
   contain: { ...picture, objectFit: 'contain' },
   cover: { ...picture, objectFit: 'cover' },
+} as const;
+// Read again out of the way of the canvas shown meanwhile, at the box's size, unseen.
+const rereadPicture = {
+  ...pictures.contain,
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  visibility: 'hidden',
 } as const;
 const hiddenPictures = {
   contain: { ...pictures.contain, visibility: 'hidden' },

@@ -4,6 +4,7 @@ import Pdf, { type PdfRef } from 'react-native-pdf';
 
 import type { PdfViewProps } from './pdfView.types';
 import { isWebAddress } from './webAddress';
+import { useLatest } from './useLatest';
 import { MAX_ZOOM, MIN_ZOOM } from './pdfViewController';
 
 /**
@@ -54,18 +55,18 @@ export function PdfView({
   const restoring = useRef<number | null>(null);
   const [shownPage, setShownPage] = useState<{ page: number; count: number } | null>(null);
   const reported = useRef(false);
-  const reports = useRef({ onLoaded, onFailed });
-  useEffect(() => {
-    reports.current = { onLoaded, onFailed };
-  });
+  const reports = useLatest({ onLoaded, onFailed });
   const usable = isWebAddress(url);
 
-  const report = useCallback((kind: 'loaded' | 'failed') => {
-    if (reported.current) return;
-    reported.current = true;
-    if (kind === 'loaded') reports.current.onLoaded();
-    else reports.current.onFailed();
-  }, []);
+  const report = useCallback(
+    (kind: 'loaded' | 'failed') => {
+      if (reported.current) return;
+      reported.current = true;
+      if (kind === 'loaded') reports.current.onLoaded();
+      else reports.current.onFailed();
+    },
+    [reports],
+  );
 
   useEffect(() => {
     const goTo = (page: number) => {

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { PdfViewProps } from './pdfView.types';
 import { loadPdfStrip } from './pdfViewLoader.web';
+import { useLatest } from './useLatest';
 
 /** The web PDF view: pdf.js pages on canvases in a right-to-left strip. */
 export function PdfView({
@@ -17,15 +18,9 @@ export function PdfView({
 }: PdfViewProps) {
   const host = useRef<HTMLDivElement>(null);
   // The reports may change identity between displays; the open document keeps the latest.
-  const reports = useRef({ onLoaded, onFailed });
-  useEffect(() => {
-    reports.current = { onLoaded, onFailed };
-  });
+  const reports = useLatest({ onLoaded, onFailed });
   // The names are read when the strip is made and as it makes each page.
-  const names = useRef(labels);
-  useEffect(() => {
-    names.current = labels;
-  });
+  const names = useLatest(labels);
 
   useEffect(() => {
     const element = host.current;
@@ -63,7 +58,7 @@ export function PdfView({
       gone = true;
       strip?.destroy();
     };
-  }, [url, controller, background]);
+  }, [url, controller, background, names, reports]);
 
   return (
     <View style={[styles.fill, style]} testID={testID}>

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, type Ref } from 'react';
+import { useCallback, useMemo, useRef, type Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -9,6 +9,8 @@ import {
 } from 'react-native';
 
 import type { TouchRippleProps } from './touchRipple.types';
+import { withOpacity } from './colorOpacity';
+import { useLatest } from './useLatest';
 
 // Material's timing on the web: the ink grows for up to 350 ms (quicker on small areas), fades
 // out over 250 ms once let go, and its elements go soon after the fade.
@@ -44,18 +46,21 @@ export function TouchRipple({
     [ref],
   );
   // The handlers read the latest props, so they stay the same across renders.
-  const latest = useRef({ rippleColor, centered, onPressIn, onPressOut });
-  useLayoutEffect(() => {
-    latest.current = { rippleColor, centered, onPressIn, onPressOut };
-  }, [rippleColor, centered, onPressIn, onPressOut]);
-  const pressIn = useCallback((event: GestureResponderEvent) => {
-    latest.current.onPressIn?.(event);
-    if (host.current) spreadInk(host.current, event, latest.current);
-  }, []);
-  const pressOut = useCallback((event: GestureResponderEvent) => {
-    latest.current.onPressOut?.(event);
-    if (host.current) fadeInk(host.current);
-  }, []);
+  const propsRef = useLatest({ rippleColor, centered, onPressIn, onPressOut });
+  const pressIn = useCallback(
+    (event: GestureResponderEvent) => {
+      propsRef.current.onPressIn?.(event);
+      if (host.current) spreadInk(host.current, event, propsRef.current);
+    },
+    [propsRef],
+  );
+  const pressOut = useCallback(
+    (event: GestureResponderEvent) => {
+      propsRef.current.onPressOut?.(event);
+      if (host.current) fadeInk(host.current);
+    },
+    [propsRef],
+  );
 
   const hover = useMemo(() => ({ backgroundColor: atHalfStrength(rippleColor) }), [rippleColor]);
   const { onPress, onLongPress } = rest;
@@ -167,25 +172,13 @@ function afterNextFrame(action: () => void) {
   requestAnimationFrame(() => requestAnimationFrame(action));
 }
 
-/** `color` with half its opacity, as `rgba(...)`. */
+/** `color` with half its opacity, as `rgba(...)`: the tint while a pointer rests on the area. */
 export function atHalfStrength(color: string): string {
-  const { r, g, b, a } = parseColor(color);
-  return `rgba(${r}, ${g}, ${b}, ${a / 2})`;
-}
-
-function parseColor(color: string): { r: number; g: number; b: number; a: number } {
-  const hex = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(color);
-  if (hex) {
-    const rgb = parseInt(hex[1], 16);
-    const alpha = hex[2] === undefined ? 1 : parseInt(hex[2], 16) / 255;
-    return { r: rgb >> 16, g: (rgb >> 8) & 0xff, b: rgb & 0xff, a: alpha };
+  try {
+    return withOpacity(color, 0.5);
+  } catch {
+    throw new Error(`not a ripple colour: ${color}`);
   }
-  const rgba = /^rgba?\(\s*(\d+),\s*(\d+),\s*(\d+)(?:,\s*([\d.]+))?\s*\)$/i.exec(color);
-  if (rgba) {
-    const [, r, g, b, a] = rgba;
-    return { r: Number(r), g: Number(g), b: Number(b), a: a === undefined ? 1 : Number(a) };
-  }
-  throw new Error(`not a ripple colour: ${color}`);
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,5 @@
 import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 
 import { Icon } from '../shell/Icon';
 import { ListingBody } from '../shell/ListingBody';
@@ -17,6 +16,7 @@ import { fetchCatalog } from '../net/api';
 import type { JsonValue } from '../net/json';
 import type { BookRecord } from '../net/records';
 import { CoverImage } from '../platform/coverImage';
+import { TouchRipple } from '../platform/touchRipple';
 import { whatsAppOrderLink } from './booksCatalogLinks';
 import { priceCardContent } from './priceCardContent';
 import { PRICE_LIST_TEXTS } from './texts';
@@ -112,7 +112,7 @@ const BookPriceCard = memo(function BookPriceCard({
         {/* A price of many digits wraps in the column rather than running out of the card. */}
         <Text style={[serverTextWrap, styles.price, faces.heavy]}>{content.price}</Text>
         <View style={styles.orderFrame}>
-          <TouchableRipple
+          <TouchRipple
             onPress={() => void onOrder(content.title, content.whatsapp)}
             style={styles.order}
             rippleColor={whiteAt[38]}
@@ -123,7 +123,7 @@ const BookPriceCard = memo(function BookPriceCard({
               <Icon name="chat_bubble" size={15} color={material.white} />
               <Text style={[styles.orderLabel, faces.bold]}>{PRICE_LIST_TEXTS.order}</Text>
             </View>
-          </TouchableRipple>
+          </TouchRipple>
         </View>
       </View>
     </View>

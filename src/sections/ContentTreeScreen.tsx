@@ -8,22 +8,23 @@ import {
   useWindowDimensions,
   type ListRenderItem,
 } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 
 import { Icon, type IconName } from '../shell/Icon';
 import { ListingBody } from '../shell/ListingBody';
-import { material, palette, whiteAt } from '../shell/palette';
+import { material, palette, whiteAt, withOpacity } from '../shell/palette';
 import { useScreenStack } from '../shell/routes';
 import { AppBar, BarButton, RtlScreen } from '../shell/ScreenFrame';
 import { focusRingInside } from '../shell/focusRing';
 import { boundedText, NAMED_TEXT_LIMIT } from '../shell/boundedText';
 import { ServerText } from '../shell/ServerText';
+import { SCHEME_COLORS } from '../shell/theme';
 import { useAppTheme } from '../shell/useAppTheme';
 import { useLatestState } from '../shell/useLatestState';
 import { useListing, type ListingFailureTexts } from '../shell/useListing';
 import { fetchExamsTree, fetchNotesTree, type Outcome } from '../net/api';
 import { isJsonObject, type JsonObject, type JsonValue } from '../net/json';
 import { readFileEntry, type ContentNode, type ContentTree } from '../net/records';
+import { TouchRipple } from '../platform/touchRipple';
 import { TREE_TEXTS } from './texts';
 
 /** What tells the exam bank and the teachers' notes apart; everything else is shared. */
@@ -319,9 +320,10 @@ function TreeRow({
   const named = boundedText(label, NAMED_TEXT_LIMIT);
   return (
     <View style={styles.card}>
-      <TouchableRipple
+      <TouchRipple
         onPress={onPress}
         style={styles.touch}
+        rippleColor={rowRipple}
         accessibilityRole="button"
         // A nameless file still needs a name for screen readers: the one the viewer gives it.
         accessibilityLabel={named === '' ? TREE_TEXTS.untitledFile : named}
@@ -335,11 +337,13 @@ function TreeRow({
             <Icon name="arrow_forward_ios" size={14} color={whiteAt[38]} />
           </View>
         </View>
-      </TouchableRipple>
+      </TouchRipple>
     </View>
   );
 }
 
+// Material's ink on a surface: the text colour on surfaces at 12 %.
+const rowRipple = withOpacity(SCHEME_COLORS.onSurface, 0.12);
 const ROW_ICON = 28;
 const ROW_PADDING = 14;
 const ROW_GAP = 10;

@@ -10,7 +10,6 @@ import {
   type ImageSourcePropType,
   type LayoutChangeEvent,
 } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { RadialGradient, Rect, Stop } from 'react-native-svg';
 
@@ -23,6 +22,7 @@ import { useAppTheme } from '../shell/useAppTheme';
 import { useIsAlive } from '../shell/useIsAlive';
 import { useOpenLink } from '../shell/useOpenLink';
 import { getAppVersion, type AppVersion } from '../platform/appVersion';
+import { TouchRipple } from '../platform/touchRipple';
 import { useUpdateCheck } from '../shell/updateCheck';
 import { createEntrance, entranceUsesNativeDriver, type Entrance } from './welcomeEntrance';
 import { WELCOME_TEXTS } from './texts';
@@ -219,7 +219,7 @@ const _SideActionButton = memo(function SideActionButton({
   const fit = useWelcomeFit();
   return (
     <View style={[styles.tile, { borderColor: withOpacity(accent, 0.4) }]}>
-      <TouchableRipple
+      <TouchRipple
         onPress={onTap}
         style={[styles.tileTouch, { paddingHorizontal: fit.tilePadding }]}
         rippleColor={whiteAt[12]}
@@ -243,7 +243,7 @@ const _SideActionButton = memo(function SideActionButton({
             {label}
           </Text>
         </View>
-      </TouchableRipple>
+      </TouchRipple>
     </View>
   );
 });
@@ -259,7 +259,7 @@ function TeacherBanner({ onTap }: { readonly onTap: () => void }) {
         end={{ x: 1, y: 0.5 }}
         style={styles.bannerGround}
       >
-        <TouchableRipple
+        <TouchRipple
           onPress={onTap}
           style={[styles.bannerTouch, { paddingHorizontal: fit.bannerPadding }]}
           rippleColor={whiteAt[38]}
@@ -272,7 +272,7 @@ function TeacherBanner({ onTap }: { readonly onTap: () => void }) {
               {WELCOME_TEXTS.teacher}
             </Text>
           </View>
-        </TouchableRipple>
+        </TouchRipple>
       </LinearGradient>
     </View>
   );

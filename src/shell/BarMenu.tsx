@@ -4,8 +4,10 @@ import { Surface } from 'react-native-paper';
 
 import { onEscapeKey } from '../platform/escapeKey';
 import { holdFocusWithin } from '../platform/focusTrap';
+import { followMenuKeys, keyboardHasFocus, menuControlProps } from '../platform/menuKeys';
 import { onSystemBack } from '../platform/systemBack';
 import { TouchRipple } from '../platform/touchRipple';
+import { useLatest } from '../platform/useLatest';
 import { Icon, type IconName } from './Icon';
 import { focusRingInside } from './focusRing';
 import { material, palette, whiteAt, withOpacity } from './palette';
@@ -51,8 +53,9 @@ const itemRipple = withOpacity(material.white, 0.12);
  * A bar control that holds further bar actions in a menu, for a bar too narrow to show them
  * all. The menu opens under the control, aligned with its left edge (the bar's far end in right
  * to left), and closes on a choice, a tap outside, Escape, the system back or the browser's
- * Back button; while it is open the keyboard stays in it, and afterwards the focus returns to
- * the control.
+ * Back button; while it is open the keyboard stays in it (Tab, the arrows, Home and End move
+ * through its enabled items), and afterwards the focus returns to the control. The control
+ * tells screen readers that it opens a menu and whether the menu is open.
  */
 export function BarMenu({ tooltip, color, items, disabled, busy }: BarMenuProps) {
   const anchor = useRef<View>(null);
@@ -70,6 +73,7 @@ export function BarMenu({ tooltip, color, items, disabled, busy }: BarMenuProps)
         color={color}
         disabled={disabled}
         busy={busy}
+        menu={menuControlProps(open)}
         onPress={show}
       />
       {open ? <MenuLayer place={place} items={items} onClose={() => setOpen(false)} /> : null}
@@ -89,10 +93,7 @@ function MenuLayer({
 }) {
   const { faces } = useAppTheme();
   const frame = useWindowDimensions();
-  const latest = useRef(onClose);
-  useEffect(() => {
-    latest.current = onClose;
-  });
+  const latest = useLatest(onClose);
 
   useEffect(() => {
     const stopBack = onSystemBack(() => {
@@ -104,11 +105,22 @@ function MenuLayer({
       stopBack();
       stopEscape();
     };
-  }, []);
+  }, [latest]);
   useBrowserBack(true, () => latest.current());
 
   const [surface, setSurface] = useState<View | null>(null);
-  useEffect(() => (surface ? holdFocusWithin(surface) : undefined), [surface]);
+  useEffect(() => {
+    if (!surface) return undefined;
+    // Asked while the control still has the focus: a menu opened from the keyboard starts on
+    // its first item, one opened by a tap or a click leaves no ring on any.
+    const byKeyboard = keyboardHasFocus();
+    const release = holdFocusWithin(surface);
+    const stopKeys = followMenuKeys(surface, byKeyboard);
+    return () => {
+      stopKeys();
+      release();
+    };
+  }, [surface]);
 
   const left = place ? Math.max(EDGE, Math.min(place.x, frame.width - EDGE - MIN_WIDTH)) : 0;
   return (

@@ -2,7 +2,6 @@ import { memo } from 'react';
 import Svg, { Path } from 'react-native-svg';
 
 import { ICON_PATHS, type IconName } from './icons.g';
-import { palette } from './palette';
 
 export type { IconName };
 
@@ -32,19 +31,3 @@ export const Icon = memo(function Icon({ name, size = 24, color }: IconProps) {
     </Svg>
   );
 });
-
-export function isIconName(name: string): name is IconName {
-  return Object.prototype.hasOwnProperty.call(ICON_PATHS, name);
-}
-
-/**
- * react-native-paper's settings that draw the icons its components name (a button's icon, a
- * dialog's title icon) with our glyphs; a name we do not have draws nothing. Without them
- * paper would look for an icon font package, which the app does not ship.
- */
-export const paperIconSettings = {
-  icon: ({ name, size, color }: { name: unknown; size: number; color?: string }) =>
-    typeof name === 'string' && isIconName(name) ? (
-      <Icon name={name} size={size} color={color ?? palette.gold} />
-    ) : null,
-};

@@ -3,8 +3,9 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TouchRipple } from '../platform/touchRipple';
+import type { MenuControlProps } from '../platform/menuKeys.types';
 import { Icon, type IconName } from './Icon';
-import { palette } from './palette';
+import { palette, withOpacity } from './palette';
 import { WithTooltip, type TooltipTriggers } from './BarTooltip';
 import { focusRingInside } from './focusRing';
 import { SCHEME_COLORS } from './theme';
@@ -79,6 +80,8 @@ export interface BarButtonProps {
   readonly size?: number;
   /** Drawn instead of the icon, for example a spinner while the action runs. */
   readonly busy?: ReactNode;
+  /** For a control that opens a menu: what it tells screen readers of that menu. */
+  readonly menu?: ReturnType<MenuControlProps>;
   readonly testID?: string;
 }
 
@@ -99,12 +102,7 @@ export function BarButton({ tooltip, ...button }: BarButtonProps) {
 // centred ink is the resting icon colour at 12 %; touches reach it from 10 beyond its edge.
 const ICON_PADDING = 8;
 const HIT_SLOP = 10;
-const iconRipple = `rgba(${hexChannels(SCHEME_COLORS.onSurfaceVariant)}, 0.12)`;
-
-function hexChannels(hex: string): string {
-  const rgb = parseInt(hex.slice(1, 7), 16);
-  return `${rgb >> 16}, ${(rgb >> 8) & 0xff}, ${rgb & 0xff}`;
-}
+const iconRipple = withOpacity(SCHEME_COLORS.onSurfaceVariant, 0.12);
 
 function IconButton({
   icon,
@@ -114,6 +112,7 @@ function IconButton({
   disabled,
   size = 24,
   busy,
+  menu,
   testID,
   ...triggers
 }: Omit<BarButtonProps, 'tooltip'> & TooltipTriggers & { readonly label: string }) {
@@ -130,6 +129,7 @@ function IconButton({
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ disabled }}
+        {...menu}
         hitSlop={HIT_SLOP}
         style={styles.buttonTouch}
         testID={testID}

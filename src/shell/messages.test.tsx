@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import type { LaterPart } from './laterPart';
+import type { DeferredPart } from './deferredPart';
 import type { MessageBar } from './MessageBar';
 import { MESSAGE_DURATION_MS, type TransientMessage } from './messageQueue';
 import { MessagesHost, useMessages } from './messages';
@@ -17,7 +17,7 @@ function barOnTheWay() {
   let loaded: typeof MessageBar | null = null;
   const listeners = new Set<() => void>();
   const pending: { resolve(bar: typeof MessageBar): void; reject(error: unknown): void }[] = [];
-  const part: LaterPart<typeof MessageBar> = {
+  const part: DeferredPart<typeof MessageBar> = {
     now: () => loaded,
     load: () =>
       loaded
@@ -53,7 +53,7 @@ function Asker() {
   return null;
 }
 
-function renderHost(bar: LaterPart<typeof MessageBar>) {
+function renderHost(bar: DeferredPart<typeof MessageBar>) {
   render(
     <MessagesHost bar={bar}>
       <Asker />

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import type { LaterPart } from './laterPart';
+import type { DeferredPart } from './deferredPart';
 import type { MessageBar } from './MessageBar';
 import { MessageQueue, type MessageLook, type TransientMessage } from './messageQueue';
 
@@ -41,7 +41,7 @@ export function MessagesHost({
    * The bar, whose modules (the component library's snackbar with its button and animations)
    * are loaded when the first message is shown rather than at start, where no message is up.
    */
-  readonly bar: LaterPart<typeof MessageBar>;
+  readonly bar: DeferredPart<typeof MessageBar>;
 }) {
   const [current, setCurrent] = useState<TransientMessage | null>(null);
   const queue = useMemo(() => new MessageQueue(setCurrent), []);
@@ -90,7 +90,7 @@ function MessageBarOf({
   bar,
 }: {
   readonly message: TransientMessage;
-  readonly bar: LaterPart<typeof MessageBar>;
+  readonly bar: DeferredPart<typeof MessageBar>;
 }) {
   // A message is current only once the bar is at hand (see `show`), so it is here to take.
   // The bar is its module's one component, the same at every render.

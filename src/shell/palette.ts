@@ -1,5 +1,9 @@
 // The app's named colours. Screens take colours from here or from the theme, never as literals.
 
+import { withOpacity } from '../platform/colorOpacity';
+
+export { withOpacity };
+
 export const palette = {
   navy: '#0F172A',
   slate: '#1E293B',
@@ -34,12 +38,6 @@ export const accents = {
   /** WhatsApp's own green, used only by the price list's order button. */
   whatsAppGreen: '#25D366',
 } as const;
-
-/** `#RRGGBB` at the given opacity (0 to 1), as `#RRGGBBAA`. */
-export function withOpacity(hex: string, opacity: number): string {
-  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
-  return hex + alpha.toString(16).padStart(2, '0').toUpperCase();
-}
 
 /** White at the opacities that secondary texts, quiet icons and thin borders use. */
 export const whiteAt = {

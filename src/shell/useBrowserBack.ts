@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { claimBrowserBack, type BrowserBackClaim } from '../platform/browserBack';
+import { useLatest } from '../platform/useLatest';
 
 /**
  * While `active`, the browser's Back button runs `onBack` instead of leaving the page (the
@@ -8,10 +9,7 @@ import { claimBrowserBack, type BrowserBackClaim } from '../platform/browserBack
  * Does nothing on Android, where the system back needs no help.
  */
 export function useBrowserBack(active: boolean, onBack: () => void): void {
-  const latest = useRef(onBack);
-  useEffect(() => {
-    latest.current = onBack;
-  });
+  const latest = useLatest(onBack);
   const claim = useRef<BrowserBackClaim | null>(null);
   useEffect(() => {
     const own = claimBrowserBack(() => latest.current());
@@ -20,7 +18,7 @@ export function useBrowserBack(active: boolean, onBack: () => void): void {
       own.release();
       if (claim.current === own) claim.current = null;
     };
-  }, []);
+  }, [latest]);
   useEffect(() => {
     claim.current?.setActive(active);
   }, [active]);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Surface } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { hasNativeAnimationDriver } from '../platform/animationDriver';
 import { onEscapeKey } from '../platform/escapeKey';
 import { holdFocusWithin } from '../platform/focusTrap';
 import { onSystemBack } from '../platform/systemBack';
+import { useLatest } from '../platform/useLatest';
 
 /** Material's widest dialog; on a wide screen the dialog stays this wide, centred. */
 export const DIALOG_MAX_WIDTH = 560;
@@ -48,10 +49,7 @@ export function DialogFrame({
 }: DialogFrameProps) {
   const insets = useSafeAreaInsets();
   const opacity = useFadeIn();
-  const latest = useRef({ outsideDismissable, backDismissable, onDismiss });
-  useEffect(() => {
-    latest.current = { outsideDismissable, backDismissable, onDismiss };
-  });
+  const latest = useLatest({ outsideDismissable, backDismissable, onDismiss });
 
   useEffect(() => {
     const onBack = () => {
@@ -67,7 +65,7 @@ export function DialogFrame({
       stopBack();
       stopEscape();
     };
-  }, []);
+  }, [latest]);
 
   // Keyboard focus moves into the dialog and stays there while it is open: nothing behind a
   // modal dialog can be reached.

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { callIntoApp, nativeCalls, setNativeSide } from '../../scripts/jest/nativeSide';
-import { palette } from '../shell/palette';
+import { ICON_PATHS } from '../shell/icons.g';
+import { material, palette, whiteAt } from '../shell/palette';
 import { PortalHost } from '../shell/portal';
 import { UPDATER_CHANNEL } from '../platform/methodChannel';
 import type { UpdateCheckResult } from './updateCheck';
@@ -20,7 +21,7 @@ import {
   PERMISSION_HINT,
   UPDATE_TITLE,
 } from './texts';
-import { laterParts } from '../laterParts';
+import { deferredPart } from '../startup/partLoader';
 import { openUpdateDialog, UpdateDialogHost } from './UpdateDialogHost';
 import { deferred } from '../../scripts/jest/deferred';
 
@@ -48,7 +49,7 @@ function checkResult(fields: Partial<UpdateCheckResult> = {}): UpdateCheckResult
 async function showDialog(result: UpdateCheckResult) {
   const view = render(
     <PortalHost>
-      <UpdateDialogHost dialog={laterParts.updateDialog} />
+      <UpdateDialogHost dialog={deferredPart('updateDialog')} />
     </PortalHost>,
   );
   let closed = false;
@@ -151,6 +152,34 @@ describe('what the dialog shows', () => {
       ),
     ).toBeTruthy();
   });
+  it.each([
+    ['idle', INSTALL_LABEL, material.black],
+    // Disabled, it takes the light colours the dialog gives it instead of Material's.
+    ['downloading', DOWNLOADING_LABEL, whiteAt[70]],
+  ])(
+    '%s: the install button draws the download glyph in its label colour',
+    async (kind, label, color) => {
+      updaterSide({
+        canInstall: () => true,
+        downloadAndInstall: () => deferred<unknown>().promise,
+      });
+      await showDialog(checkResult());
+      if (kind === 'downloading') {
+        pressInstall();
+        await screen.findByText(DOWNLOADING_LABEL);
+      }
+      const button = screen.getByTestId('update-install');
+      // Our glyph's own outline, not merely something named "download".
+      const glyphs = button.findAll(
+        (node: { props: { d?: unknown; fill?: unknown } }) =>
+          node.props.d === ICON_PATHS.download && typeof node.props.fill === 'string',
+      );
+      expect(glyphs.length).toBeGreaterThan(0);
+      const labelColor = StyleSheet.flatten(within(button).getByText(label).props.style).color;
+      expect(labelColor).toBe(color);
+      for (const glyph of glyphs) expect(glyph.props.fill).toBe(color);
+    },
+  );
 });
 
 describe('closing', () => {

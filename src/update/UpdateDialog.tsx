@@ -242,7 +242,7 @@ export function UpdateDialog({ result, outsideTapDismissal, onClose }: UpdateDia
           ) : null}
           <Button
             mode="contained"
-            icon="download"
+            icon={downloadIcon}
             buttonColor={palette.gold}
             textColor={material.black}
             labelStyle={faces.bold}
@@ -262,6 +262,15 @@ export function UpdateDialog({ result, outsideTapDismissal, onClose }: UpdateDia
 }
 
 const VERSION_LINE_MAX_LINES = 3;
+
+/**
+ * The install button's glyph, drawn by the app's own icon: the button hands it the size and
+ * the colour of its label. Named by a string instead, the icon would need Paper's own provider
+ * around the dialog to find our glyphs.
+ */
+const downloadIcon = ({ size, color }: { readonly size: number; readonly color: string }) => (
+  <Icon name="download" size={size} color={color} />
+);
 
 /**
  * While it downloads, the disabled install button carries the line the user watches: Material's

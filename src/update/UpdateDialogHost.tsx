@@ -1,6 +1,6 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 
-import { useLaterPart, type LaterPart } from '../shell/laterPart';
+import { useDeferredPart, type DeferredPart } from '../shell/deferredPart';
 import { Portal } from '../shell/portal';
 import type { UpdateCheckContext, UpdateCheckResult } from './updateCheck';
 import type { UpdateDialogProps } from './UpdateDialog';
@@ -47,7 +47,7 @@ export function UpdateDialogHost({
    * The dialog, whose modules (its buttons, frame and the installer's channel) are loaded when
    * a dialog is first shown rather than at start, where the check has not even been sent.
    */
-  readonly dialog: LaterPart<typeof UpdateDialogLayer>;
+  readonly dialog: DeferredPart<typeof UpdateDialogLayer>;
 }) {
   const [shown, setShown] = useState<ShownDialog | null>(null);
   const open = useRef<ShownDialog | null>(null);
@@ -97,8 +97,8 @@ export function UpdateDialogHost({
 function UpdateDialogOf({
   dialog,
   ...props
-}: UpdateDialogProps & { readonly dialog: LaterPart<typeof UpdateDialogLayer> }) {
-  const Layer = useLaterPart(dialog);
+}: UpdateDialogProps & { readonly dialog: DeferredPart<typeof UpdateDialogLayer> }) {
+  const Layer = useDeferredPart(dialog);
   // The layer is its module's one component, the same at every render. The screens go out of
   // reach only once there is a dialog to take their place: while its modules are on their way,
   // or after they failed to come, the screens stay usable.

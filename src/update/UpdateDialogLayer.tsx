@@ -1,14 +1,11 @@
-import { PaperRoot } from '../shell/PaperProviders';
+import { PaperTheme } from '../shell/PaperProviders';
 import { UpdateDialog, type UpdateDialogProps } from './UpdateDialog';
 
-/**
- * The update dialog inside the component library's own provider, as a layer that fills the
- * window (the provider wraps what it holds in views that fill their parent).
- */
+/** The update dialog with Paper's theme for its buttons and surface. */
 export function UpdateDialogLayer(props: UpdateDialogProps) {
   return (
-    <PaperRoot>
+    <PaperTheme>
       <UpdateDialog {...props} />
-    </PaperRoot>
+    </PaperTheme>
   );
 }

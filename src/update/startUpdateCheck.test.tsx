@@ -8,7 +8,7 @@ import { PortalHost } from '../shell/portal';
 import { UpdateCheckProvider, useUpdateCheck } from '../shell/updateCheck';
 import * as updateCheck from './updateCheck';
 import { LATER_LABEL } from './texts';
-import { laterParts } from '../laterParts';
+import { deferredPart } from '../startup/partLoader';
 import { openUpdateDialog, UpdateDialogHost } from './UpdateDialogHost';
 import { startUpdateCheck } from './startUpdateCheck';
 import { serverForThisFile } from '../../scripts/jest/testServer';
@@ -50,7 +50,7 @@ function Harness() {
       <Pressable accessibilityRole="button" onPress={() => setShown(false)}>
         <Text>close screen</Text>
       </Pressable>
-      <UpdateDialogHost dialog={laterParts.updateDialog} />
+      <UpdateDialogHost dialog={deferredPart('updateDialog')} />
     </PortalHost>
   );
 }

@@ -5,8 +5,8 @@ import {
   waitingStack,
   type DrawnLibrary,
   type StackRoutes,
-} from './libraryAhead';
-import type { ScreenName, ScreenStack } from './shell/routes';
+} from './drawnLibrary';
+import type { ScreenName, ScreenStack } from '../shell/routes';
 
 const stack = (index: number, ...routes: [key: string, name: ScreenName][]): StackRoutes => ({
   index,

@@ -4,7 +4,7 @@ import { useEffect, useSyncExternalStore } from 'react';
  * A part of the app that a host draws only after the first frame, such as the message bar:
  * at hand once its modules have loaded, and loaded when first asked for.
  */
-export interface LaterPart<T> {
+export interface DeferredPart<T> {
   /** The part, once its modules have loaded; null before. */
   readonly now: () => T | null;
   /** Loads the part's modules; a failed load is tried again on the next call. */
@@ -18,7 +18,7 @@ export interface LaterPart<T> {
  * after a failed load it comes whenever another load brings it (the stack's next attempt, the
  * next message).
  */
-export function useLaterPart<T>(part: LaterPart<T>): T | null {
+export function useDeferredPart<T>(part: DeferredPart<T>): T | null {
   const ready = useSyncExternalStore(part.subscribe, part.now);
   useEffect(() => {
     if (ready === null) part.load().catch(() => {});
@@ -27,7 +27,7 @@ export function useLaterPart<T>(part: LaterPart<T>): T | null {
 }
 
 /** A part whose modules are in the app's bundle: `take` runs them when the part is first drawn. */
-export function partAtHand<T>(take: () => T): LaterPart<T> {
+export function partAtHand<T>(take: () => T): DeferredPart<T> {
   return {
     now: take,
     load: () => Promise.resolve().then(take),

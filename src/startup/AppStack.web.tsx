@@ -1,19 +1,23 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AppStackProps } from './AppStack.types';
-import { HomeScreen } from './library/HomeScreen';
-import { loadLater } from './laterParts';
-import { librariesAtStart, librariesFor, waitingStack, type DrawnLibrary } from './libraryAhead';
-import { whenIdle } from './platform/idleTask';
-import { palette } from './shell/palette';
-import { ScreenStackContext, type ScreenStack } from './shell/routes';
-import { startedAheadSettled } from './shell/startedAhead';
-import { useAfterFirstFrame } from './shell/useAfterFirstFrame';
-import { useBrowserBack } from './shell/useBrowserBack';
-import type { StackNavigatorProps } from './StackNavigator';
+import type { AppStackView } from './AppStack.types';
+import { HomeScreen } from '../library/HomeScreen';
+import { whenIdle } from '../platform/idleTask';
+import { ScreenStackContext, type ScreenStack } from '../shell/routes';
+import { startedAheadSettled } from '../shell/startedAhead';
+import { useAfterFirstFrame } from '../shell/useAfterFirstFrame';
+import { useBrowserBack } from '../shell/useBrowserBack';
+import type { StackNavigatorProps } from '../StackNavigator';
+import { librariesAtStart, librariesFor, waitingStack, type DrawnLibrary } from './drawnLibrary';
+import { deferredPart } from './partLoader';
+import { stackScreenBoxes } from './stackScreenBoxes';
 
-type Navigator = Pick<typeof import('./later'), 'StackNavigator'>;
+const stackNavigator = deferredPart('stackNavigator');
+
+interface Navigator {
+  readonly StackNavigator: NonNullable<ReturnType<typeof stackNavigator.now>>;
+}
 
 // The navigation library is the largest share of what a start runs in the browser, and the
 // library screen does not need it to draw its first cards. So the library is drawn first, on
@@ -23,8 +27,8 @@ type Navigator = Pick<typeof import('./later'), 'StackNavigator'>;
 // does. It comes first in the page, where the stack would put its bottom screen.
 //
 // The stack's modules (the navigation library and the other screens) are in the chunk of
-// what is drawn after the first frame (`loadLater`), loaded from the app's origin when the
-// stack comes up, so a slow link does not carry them before the first cards either.
+// what is drawn after the first frame (deferredParts.ts), loaded from the app's origin when
+// the stack comes up, so a slow link does not carry them before the first cards either.
 
 /** How long an idle page may be waited for before the stack comes up anyway. */
 const STACK_IDLE_TIMEOUT_MS = 1000;
@@ -35,11 +39,13 @@ interface LibraryToDraw {
 }
 
 /** In the browser, the library is drawn before the stack is up, and kept above its route. */
-export function AppStack({ initialScreen, navigationRef }: AppStackProps) {
-  const startsWithLibrary = (initialScreen?.name ?? 'HomeScreen') === 'HomeScreen';
+export const AppStack: AppStackView = () => {
   const [navigator, setNavigator] = useState<Navigator | null>(null);
   const bringUp = useCallback((onFailure?: () => void) => {
-    loadLater().then(setNavigator, () => onFailure?.());
+    stackNavigator.load().then(
+      (StackNavigator) => setNavigator({ StackNavigator }),
+      () => onFailure?.(),
+    );
   }, []);
   // Not while the library's catalog is still on its way: the stack's chunk would then be
   // read and run just as the catalog arrives, and the first cards would wait for it.
@@ -48,13 +54,8 @@ export function AppStack({ initialScreen, navigationRef }: AppStackProps) {
       requestAnimationFrame(() => whenIdle(() => bringUp(), STACK_IDLE_TIMEOUT_MS)),
     );
   });
-  // A stack that starts elsewhere (a test's) has nothing to draw first.
-  useEffect(() => {
-    if (!startsWithLibrary) bringUp();
-  }, [startsWithLibrary, bringUp]);
-
   const [libraries, setLibraries] = useState<readonly LibraryToDraw[]>(() =>
-    librariesAtStart(startsWithLibrary).map((library) => ({ library, routeStack: null })),
+    librariesAtStart(true).map((library) => ({ library, routeStack: null })),
   );
   const drawn = useRef(libraries);
 
@@ -100,17 +101,10 @@ export function AppStack({ initialScreen, navigationRef }: AppStackProps) {
           bringUp={bringUp}
         />
       ))}
-      {navigator && (
-        <navigator.StackNavigator
-          home={LibraryRoute}
-          initialScreen={initialScreen}
-          navigationRef={navigationRef}
-          onStackState={onStackState}
-        />
-      )}
+      {navigator && <navigator.StackNavigator home={LibraryRoute} onStackState={onStackState} />}
     </View>
   );
-}
+};
 
 /** The library's route: the library itself is drawn above the stack. */
 function LibraryRoute() {
@@ -139,10 +133,15 @@ const DrawnLibraryView = memo(function DrawnLibraryView({
   return (
     <View
       aria-hidden={!shown}
-      style={[styles.screen, StyleSheet.absoluteFill, !shown && styles.hidden]}
+      style={[
+        stackScreenBoxes.screen,
+        StyleSheet.absoluteFill,
+        styles.aboveItsRoute,
+        !shown && stackScreenBoxes.hidden,
+      ]}
     >
-      <View style={styles.content}>
-        <View style={styles.contentContainer}>
+      <View style={stackScreenBoxes.content}>
+        <View style={stackScreenBoxes.contentContainer}>
           <ScreenStackContext.Provider value={waiting.stack}>
             <HomeScreen />
           </ScreenStackContext.Provider>
@@ -155,8 +154,5 @@ const DrawnLibraryView = memo(function DrawnLibraryView({
 const styles = StyleSheet.create({
   stack: { flex: 1 },
   // Above the stack's own screen for the library's route, which it covers while shown.
-  screen: { flex: 1, backgroundColor: palette.navy, zIndex: 1 },
-  hidden: { display: 'none' },
-  content: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
-  contentContainer: { flex: 1, backgroundColor: palette.navy },
+  aboveItsRoute: { zIndex: 1 },
 });

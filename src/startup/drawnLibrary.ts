@@ -1,7 +1,7 @@
 // In the browser the library is drawn before the navigation library has run, and stays
 // drawn by the app rather than by its route once the stack is up (see AppStack.web). These
 // are the rules that tie the drawn library to its route.
-import type { ScreenName, ScreenStack } from './shell/routes';
+import type { ScreenName, ScreenStack } from '../shell/routes';
 
 /** One library drawn by the app: shown while its route is the top of the stack. */
 export interface DrawnLibrary {
