@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // `npm test`: every check, stopping at the first that fails: tracked paths that differ only in
-// letter case, typecheck of the Android and web variants, lint, formatting, the generated pictures, glyphs and colour scheme, Jest, the native module's JVM
+// letter case, exports of src/ that no module imports, typecheck of the Android and web variants, lint, formatting, the generated pictures, glyphs and colour scheme, Jest, the native module's JVM
 // tests, the Android configuration made by prebuild, the Android bundle in Hermes bytecode, then the browser tests in Chromium against
 // the demo server (the start scripts' size as served among them, e2e/startScripts.e2e.ts). Ends with one line counting the tests of every runner.
 // TEST_WORKERS caps Jest's workers (say, TEST_WORKERS=8 to run as a smaller machine would).
@@ -24,6 +24,7 @@ const jestWorkers = process.env.TEST_WORKERS ? [`--maxWorkers=${process.env.TEST
 const steps = [
   ['env', 'node', ['scripts/gen-env.mjs']],
   ['file names (letter case)', 'node', ['scripts/caseCollisions.js']],
+  ['exports that nothing imports', 'node', ['scripts/unusedExports.js']],
   ['typecheck (android)', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['typecheck (web)', 'npx', ['tsc', '-p', 'tsconfig.web.json', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],

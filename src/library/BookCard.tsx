@@ -22,7 +22,7 @@ const rippleOnCard = withOpacity(material.white, 0.1);
 const fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 const rippleOnButton = withOpacity(material.white, 0.25);
 
-export interface BookCardProps {
+interface BookCardProps {
   readonly record: BookRecord;
   readonly width: number;
   readonly height: number;
@@ -232,7 +232,7 @@ interface Outcome {
  * for pictures no one sees. A card that stays gets its cover this much later, still behind
  * its spinner; the cards of the first screenful ask at once.
  */
-export const COVER_SETTLE_MS = 150;
+const COVER_SETTLE_MS = 150;
 
 /** The cover image with its loading spinner, or the book icon when there is none to show. */
 function Cover({ url }: { readonly url: string | null }) {

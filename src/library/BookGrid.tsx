@@ -30,7 +30,7 @@ import {
   type RowSlots,
 } from './gridArithmetic';
 
-export interface BookGridProps {
+interface BookGridProps {
   readonly items: readonly BookRecord[];
   readonly onOpenBook: (bookId: string, title: string) => void;
   /** The horizontal space around the grid, for the estimate used before the first measurement. */

@@ -4,7 +4,7 @@ import { boundedText, NAMED_TEXT_LIMIT } from '../shell/boundedText';
 import { OPEN_BUTTON_LABEL, STAGE_PLACEHOLDER } from './texts';
 
 /** What a library card shows of one catalog entry, and what a tap on it opens. */
-export interface CardContent {
+interface CardContent {
   readonly title: string;
   readonly stage: string;
   readonly year: string;

@@ -4,11 +4,11 @@
 /** Space between columns and between rows. */
 export const GRID_SPACING = 20;
 /** The widest a tile may be. */
-export const MAX_TILE_WIDTH = 260;
+const MAX_TILE_WIDTH = 260;
 /** The widest tile plus one spacing: each started multiple of it opens another column. */
-export const COLUMN_STEP = MAX_TILE_WIDTH + GRID_SPACING;
+const COLUMN_STEP = MAX_TILE_WIDTH + GRID_SPACING;
 /** Tile width over tile height. */
-export const TILE_ASPECT = 0.55;
+const TILE_ASPECT = 0.55;
 
 export interface GridLayout {
   readonly columns: number;
@@ -47,7 +47,7 @@ export function contentLength(rows: number, layout: GridLayout): number {
 }
 
 /** The rows the grid builds, first to last, both included; empty when first > last. */
-export interface RowWindow {
+interface RowWindow {
   readonly first: number;
   readonly last: number;
 }

@@ -79,7 +79,7 @@ function unquote(value: string): string {
   return v.slice(1, -1).replace(/\\(.)/g, '$1');
 }
 
-export function parseContentType(header: string): MediaType {
+function parseContentType(header: string): MediaType {
   const [essence, ...params] = splitParameters(header);
   let charset: string | null = null;
   for (const param of params) {
@@ -228,7 +228,7 @@ export function bodyText(bytes: Uint8Array, contentType: string | null): string 
 }
 
 /** Reads a body into text as it arrives; `end` gives the text or throws BodyDecodeError. */
-export interface TextReader {
+interface TextReader {
   write(piece: Uint8Array): void;
   end(): string;
 }

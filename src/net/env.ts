@@ -7,7 +7,7 @@ function unscramble(key: readonly number[], data: readonly number[]): string {
 }
 
 /** The server's base address from the build environment, with its scheme and no trailing slash. */
-export const Env = {
+const Env = {
   get apiBaseUrl(): string {
     return unscramble(_Env.key, _Env.data);
   },

@@ -34,7 +34,7 @@
  */
 import { JsonScan, JsonSyntaxError, skipSpace, unexpected, wordEnd } from './jsonScan';
 
-export { JsonSyntaxError, skipSpace };
+export { JsonSyntaxError };
 
 export type JsonValue = null | boolean | string | JsonNumber | JsonValue[] | JsonObject;
 

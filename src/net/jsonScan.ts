@@ -437,7 +437,7 @@ export function unescaped(inner: string): string {
 }
 
 /** The failure of a string at `pos`: the text's end there means the string was never closed. */
-export function stringFailure(text: string, pos: number, message: string): JsonSyntaxError {
+function stringFailure(text: string, pos: number, message: string): JsonSyntaxError {
   return pos >= text.length
     ? new JsonSyntaxError('Unterminated string', pos)
     : new JsonSyntaxError(message, pos);

@@ -9,7 +9,7 @@ import {
 import { onDemandList } from './onDemandList';
 
 /** A shape error in a server reply: the same kind of failure as a lost connection. */
-export class ReplyShapeError extends Error {
+class ReplyShapeError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'ReplyShapeError';
@@ -35,7 +35,7 @@ export interface BookRecord {
 export type ContentNode = JsonValue;
 export type ContentTree = JsonObject;
 
-export interface FileEntry {
+interface FileEntry {
   readonly name: string | null;
   readonly url: string | null;
 }

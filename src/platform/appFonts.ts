@@ -2,8 +2,6 @@ import { useFonts } from 'expo-font';
 
 import type { FontFiles } from './appFonts.types';
 
-export type { FontFiles };
-
 /**
  * Nothing on Android: the font files are in the app itself, and are registered with the
  * rest of them (`useAppFonts`).

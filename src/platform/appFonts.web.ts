@@ -2,8 +2,6 @@ import { Asset } from 'expo-asset';
 
 import type { FontFiles } from './appFonts.types';
 
-export type { FontFiles };
-
 const registered = new Set<string>();
 
 /**

@@ -8,7 +8,7 @@ export interface Size {
  * What the web cover does with a picture once its size is known: refuse it, let the browser
  * draw it as it stands, or decode it scaled to the size it is drawn at (device pixels).
  */
-export type CoverDecode =
+type CoverDecode =
   | { readonly kind: 'refuse' }
   | { readonly kind: 'plain' }
   | { readonly kind: 'scaled'; readonly width: number; readonly height: number };

@@ -1,7 +1,7 @@
 import { uncached } from './uncachedFetch';
 
 /** One HTTP exchange as the app's request layer sees it: the status and the body. */
-export interface HttpResponse<B = Uint8Array> {
+interface HttpResponse<B = Uint8Array> {
   readonly status: number;
   /** The Content-Type header as sent, or null when the response has none. */
   readonly contentType: string | null;
@@ -14,14 +14,14 @@ export interface HttpResponse<B = Uint8Array> {
  * (turning bytes into text) is done while the rest is still on its way rather than all of it
  * after the last byte. A throw from either method fails the exchange with that error.
  */
-export interface BodyReader<B> {
+interface BodyReader<B> {
   write(piece: Uint8Array): void;
   /** Called once, after the last piece: the body as the caller gets it. */
   end(): B;
 }
 
 /** Makes the reader for one response, once its header is in. */
-export type BodyReaderFor<B> = (contentType: string | null) => BodyReader<B>;
+type BodyReaderFor<B> = (contentType: string | null) => BodyReader<B>;
 
 export interface HttpRequest {
   readonly method: 'GET' | 'POST';
@@ -57,7 +57,7 @@ export class BodyTooLargeError extends Error {
   }
 }
 
-export class RedirectRefusedError extends Error {
+class RedirectRefusedError extends Error {
   constructor() {
     super('the server answered with a redirect');
     this.name = 'RedirectRefusedError';

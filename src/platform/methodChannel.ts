@@ -7,7 +7,11 @@ import {
   type MethodChannelApi,
 } from './methodChannel.types';
 
-export * from './methodChannel.types';
+export {
+  CERT_PINNING_CHANNEL,
+  MissingNativeSideError,
+  UPDATER_CHANNEL,
+} from './methodChannel.types';
 
 /**
  * The Android bridge module that serves every channel. Everything crosses it as JSON text, so

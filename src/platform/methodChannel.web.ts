@@ -5,7 +5,11 @@ import {
   type MethodChannelApi,
 } from './methodChannel.types';
 
-export * from './methodChannel.types';
+export {
+  CERT_PINNING_CHANNEL,
+  MissingNativeSideError,
+  UPDATER_CHANNEL,
+} from './methodChannel.types';
 
 /**
  * The native side of a channel on the web, provided by the host page before or after the

@@ -17,7 +17,7 @@ export function boundZoom(level: number): number | null {
 }
 
 /** Where the reader is: a document page (1 = the first) of how many, at which zoom level. */
-export interface PdfViewPlace {
+interface PdfViewPlace {
   readonly page: number;
   readonly pageCount: number;
   readonly zoom: number;

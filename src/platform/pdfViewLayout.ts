@@ -9,7 +9,7 @@ export interface Size {
   readonly height: number;
 }
 
-export interface Slot {
+interface Slot {
   /** Distance of the page's right edge from the strip's right end. */
   readonly start: number;
   readonly top: number;
@@ -24,7 +24,7 @@ export interface Strip {
 }
 
 /** Space between two pages, in CSS pixels. */
-export const PAGE_GAP = 8;
+const PAGE_GAP = 8;
 
 /**
  * Lays the pages out side by side. At zoom 1 each page fits the viewport whole; a zoom

@@ -1,5 +1,5 @@
 /** The stem used when nothing usable is left of a name. */
-export const FALLBACK_FILE_STEM = 'Document';
+const FALLBACK_FILE_STEM = 'Document';
 
 /** Most file systems allow 255 bytes per name. */
 const MAX_NAME_BYTES = 255;

@@ -55,9 +55,9 @@ interface ContentTreeState {
   readonly _path: readonly string[];
 }
 
-/** The state of the exam bank. */
+/** The state of the exam bank. @public */
 export type _ExamsScreenState = ContentTreeState;
-/** The state of the teachers' notes. */
+/** The state of the teachers' notes. @public */
 export type _NotesScreenState = ContentTreeState;
 
 function initialState(): ContentTreeState {

@@ -5,7 +5,7 @@ import { boundedText } from '../shell/boundedText';
 import { bookInfoLine } from './booksCatalogLinks';
 
 /** What a card of the price list shows of one catalog entry, and what its order hands on. */
-export interface PriceCardContent {
+interface PriceCardContent {
   /** Empty when the record has none. */
   readonly title: string;
   /** The cover's address; empty when there is none to ask for. */

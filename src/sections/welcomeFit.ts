@@ -19,7 +19,7 @@ const BANNER_TEXT_EMS = 20.28 * 1.03;
 /** Below this width the column draws its margins and gaps closer, to leave the texts room. */
 const NARROW = 360;
 
-export interface WelcomeFit {
+interface WelcomeFit {
   /** The column's margin on either side. */
   readonly margin: number;
   readonly tileGap: number;
@@ -38,7 +38,7 @@ export interface WelcomeFit {
  * lines and the banner's text to one. The sizes stay the screen's own while their lines fit,
  * and below that shrink only as far as the lines need.
  */
-export function welcomeFit(width: number): WelcomeFit {
+function welcomeFit(width: number): WelcomeFit {
   const narrow = width < NARROW;
   const margin = narrow ? 12 : 16;
   const tileGap = narrow ? 6 : 8;

@@ -16,7 +16,7 @@ import { Portal } from './portal';
 import { useAppTheme } from './useAppTheme';
 import { useBrowserBack } from './useBrowserBack';
 
-export interface BarMenuItem {
+interface BarMenuItem {
   readonly icon: IconName;
   /** Shown beside the icon; also the item's name for screen readers. */
   readonly label: string;
@@ -24,7 +24,7 @@ export interface BarMenuItem {
   readonly disabled?: boolean;
 }
 
-export interface BarMenuProps {
+interface BarMenuProps {
   /** The tooltip and accessibility label of the control that opens the menu. */
   readonly tooltip: string;
   readonly color: string;

@@ -5,7 +5,7 @@ import { ICON_PATHS, type IconName } from './icons.g';
 
 export type { IconName };
 
-export interface IconProps {
+interface IconProps {
   readonly name: IconName;
   readonly size?: number;
   readonly color: string;

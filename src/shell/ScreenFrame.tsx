@@ -27,7 +27,7 @@ export function RtlScreen({
 /** The height of every screen's app bar, below the status-bar inset. */
 export const APP_BAR_HEIGHT = 64;
 
-export interface AppBarProps {
+interface AppBarProps {
   /**
    * The control at the start (right) side, normally a back control. Without one, the title
    * starts 16 in from the edge.
@@ -70,7 +70,7 @@ export function AppBar({ leading, title, actions, style }: AppBarProps) {
   );
 }
 
-export interface BarButtonProps {
+interface BarButtonProps {
   readonly icon: IconName;
   /** Also the control's label for screen readers. */
   readonly tooltip: string;

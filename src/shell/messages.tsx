@@ -13,8 +13,6 @@ import type { DeferredPart } from './deferredPart';
 import type { MessageBar } from './MessageBar';
 import { MessageQueue, type MessageLook, type TransientMessage } from './messageQueue';
 
-export type { MessageLook };
-
 export interface Messages {
   /** Queues a transient message; it shows for 4 s once those before it have gone. */
   show(text: string, look?: MessageLook): void;

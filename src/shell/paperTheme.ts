@@ -3,7 +3,7 @@ import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper
 import { CAIRO_FAMILIES, SCHEME_COLORS } from './theme';
 
 /** The component library's theme as its provider hands it to its components. */
-export type PaperThemeValue = MD3Theme & { readonly isV3: true };
+type PaperThemeValue = MD3Theme & { readonly isV3: true };
 
 const themes = new Map<boolean, PaperThemeValue>();
 

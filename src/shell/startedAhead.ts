@@ -4,7 +4,7 @@
  * the screen, once created, takes that request as its one fetch instead of sending another.
  * A request started ahead is taken once: the next screen that makes it fetches afresh.
  */
-export interface StartedAhead<T> {
+interface StartedAhead<T> {
   readonly promise: Promise<T>;
   /** Whether the answer is already in, so a screen can show it before its first frame. */
   readonly settled: boolean;

@@ -29,7 +29,7 @@ export const SCHEME_COLORS = {
   background: palette.navy,
 };
 
-export type SchemeColors = typeof SCHEME_COLORS;
+type SchemeColors = typeof SCHEME_COLORS;
 
 /**
  * What the app's own components take from the theme: the scheme's colours and the text faces.

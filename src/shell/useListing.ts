@@ -13,7 +13,7 @@ export interface ListingFailureTexts {
   readonly failed: string;
 }
 
-export interface Listing<S extends ListingState, T> {
+interface Listing<S extends ListingState, T> {
   readonly request: () => Promise<Outcome<T>>;
   readonly failureTexts: ListingFailureTexts;
   /** The screen's state setter; it must take an update function. */

@@ -12,7 +12,7 @@ import { onSystemBack } from '../platform/systemBack';
 import { useLatest } from '../platform/useLatest';
 
 /** Material's widest dialog; on a wide screen the dialog stays this wide, centred. */
-export const DIALOG_MAX_WIDTH = 560;
+const DIALOG_MAX_WIDTH = 560;
 const EDGE_MARGIN = 26;
 /** Above and below: less than at the sides, so a phone held sideways keeps room for the text. */
 const VERTICAL_MARGIN = 16;
@@ -20,7 +20,7 @@ const FADE_MS = 220;
 /** The usual dark scrim: the screen behind a dialog recedes, whatever its own colours. */
 const SCRIM = withOpacity(material.black, 0.54);
 
-export interface DialogFrameProps {
+interface DialogFrameProps {
   /** A tap outside the dialog, or Escape on a keyboard, closes it. */
   readonly outsideDismissable: boolean;
   /** The system back (and the browser's Back button) closes it. */

@@ -6,9 +6,9 @@ import type { UpdateCheckContext, UpdateCheckResult } from './updateCheck';
 import type { UpdateDialogProps } from './UpdateDialog';
 import type { UpdateDialogLayer } from './UpdateDialogLayer';
 
-export type OpenUpdateDialog = UpdateCheckContext['openUpdateDialog'];
+type OpenUpdateDialog = UpdateCheckContext['openUpdateDialog'];
 
-export class NoDialogHostError extends Error {
+class NoDialogHostError extends Error {
   constructor(reason: string) {
     super(reason);
     this.name = 'NoDialogHostError';

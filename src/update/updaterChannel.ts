@@ -3,7 +3,7 @@ import { MethodChannel, UPDATER_CHANNEL } from '../platform/methodChannel';
 /** The native package installer: permission check, install settings, download and install. */
 export const updaterChannel = new MethodChannel(UPDATER_CHANNEL);
 
-export class ProgressArgumentError extends Error {
+class ProgressArgumentError extends Error {
   constructor() {
     super('progress takes an integer percentage');
     this.name = 'ProgressArgumentError';
