@@ -1,5 +1,5 @@
 module.exports = function (api) {
-  // Production bundles only: imports from the component library's index would bundle every
+  // Production bundles only: imports from Paper's index would bundle every
   // component it has, and its plugin rewrites them to the modules the app uses.
   const production = api.caller((caller) => caller?.isDev === false);
   const paperImports = [

@@ -2,7 +2,7 @@
 // folder boundaries of the app: the root composes screens; screens' folders build on the
 // shell, the network layer and the platform layer; the platform layer stands on nothing of
 // ours and is the only place that touches native modules and browser APIs. The modules that
-// the browser loads at start keep the component library, navigation and Animated out.
+// the browser loads at start keep Paper, navigation and Animated out.
 const { readdirSync } = require('node:fs');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
@@ -121,7 +121,7 @@ const BROWSER_GLOBALS = [
 
 const onlyInPlatform = 'Only src/platform/ touches native modules and browser APIs.';
 
-// The modules in the scripts that the browser loads at start. The component library,
+// The modules in the scripts that the browser loads at start. Paper,
 // navigation and Animated are most of a chunk of their own (with what is drawn after the
 // first frame), and an import of them from any of these would pull it into the start.
 const START_FILES = webScripts().start;

@@ -53,7 +53,7 @@ const appFilesImportingPaper = sourceFiles(join(ROOT, 'src')).filter((file) =>
   /from 'react-native-paper'/.test(readFileSync(file, 'utf8')),
 );
 
-describe("the component library's import map", () => {
+describe("Paper's import map", () => {
   it('is read by something in the app', () => {
     expect(appFilesImportingPaper.length).toBeGreaterThan(0);
   });

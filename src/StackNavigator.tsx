@@ -44,7 +44,7 @@ type Screens = typeof import('./sections/WelcomeScreen') &
   typeof import('./sections/BooksCatalogScreen') &
   typeof import('./viewer/PdfViewerScreen');
 /* eslint-disable @typescript-eslint/no-require-imports -- a require in a function runs its module when called */
-// The screens that draw the component library's components get its theme around them, and
+// The screens that draw Paper's components get its theme around them, and
 // with it its modules, when first opened; the library and the viewer draw none.
 const screens = {
   WelcomeScreen: () =>

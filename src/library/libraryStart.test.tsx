@@ -6,7 +6,7 @@ import { routesInStack } from '../../scripts/jest/renderStack';
 import { serverForThisFile } from '../../scripts/jest/testServer';
 import { BANNER_TITLE, EXIT_TOOLTIP } from './texts';
 
-// The component library is kept off the library's start: it runs when a screen that draws its
+// Paper is kept off the library's start: it runs when a screen that draws its
 // components is first opened. Whether it has run is seen at the moment it is first required,
 // which may be while this file's imports run, before any of its own lines.
 type Probe = typeof globalThis & { paperRan?: boolean };
@@ -26,7 +26,7 @@ beforeEach(() => {
   });
 });
 
-describe('the component library', () => {
+describe('Paper', () => {
   it("runs only once a screen that draws its components opens, not for the library's start", async () => {
     renderApp();
     expect(await screen.findByText('كتاب أ')).toBeOnTheScreen();

@@ -2,7 +2,7 @@
 export type HasNativeAnimationDriver = () => boolean;
 
 /**
- * Makes every animation, ours and our libraries', start on a driver the platform has. Called
+ * Makes every animation, ours and our packages', start on a driver the platform has. Called
  * before any module that animates runs.
  */
 export type KeepAnimationsOnPlatformDriver = () => void;

@@ -14,7 +14,7 @@ type Starters = Record<'timing' | 'spring' | 'decay', Starter>;
 let kept = false;
 
 // An animation that asks for the native driver runs in JavaScript anyway, but React Native
-// Web first warns on the console, and the component library asks for that driver in its
+// Web first warns on the console, and Paper asks for that driver in its
 // snackbar, dialog and button animations. So every animation is started with the JavaScript
 // driver, which is what would run in any case, and nothing is printed. Animated's starters
 // are its public interface, and every module reads them from the one Animated object when it

@@ -1,6 +1,6 @@
 import { atHalfStrength } from './touchRipple.web';
 
-// The colour package that the component library computes its own hover tint with.
+// The colour package that Paper computes its own hover tint with.
 interface Rgb {
   red(): number;
   green(): number;

@@ -43,7 +43,7 @@ interface AppBarProps {
  * The app bar that each screen draws inside its own root: flat, on `navy`, with the status-bar
  * inset, Material's small bar (64 high, its controls in one centred row).
  *
- * Drawn with plain views rather than the component library's header: that header wraps the
+ * Drawn with plain views rather than Paper's header: that header wraps the
  * row in a surface, an animated view and a pass that sorts and clones the children, none of
  * which changes anything for a flat bar whose children are our own, and each screen's first
  * frame paid for them.

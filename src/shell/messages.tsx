@@ -36,7 +36,7 @@ export function MessagesHost({
 }: {
   readonly children: ReactNode;
   /**
-   * The bar, whose modules (the component library's snackbar with its button and animations)
+   * The bar, whose modules (Paper's snackbar with its button and animations)
    * are loaded when the first message is shown rather than at start, where no message is up.
    */
   readonly bar: DeferredPart<typeof MessageBar>;

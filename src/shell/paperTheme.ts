@@ -2,15 +2,15 @@ import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper
 
 import { CAIRO_FAMILIES, SCHEME_COLORS } from './theme';
 
-/** The component library's theme as its provider hands it to its components. */
+/** Paper's theme as its provider hands it to its components. */
 type PaperThemeValue = MD3Theme & { readonly isV3: true };
 
 const themes = new Map<boolean, PaperThemeValue>();
 
 /**
- * The app's theme for the component library's components: Material 3 light with the app's
+ * The app's theme for Paper's components: Material 3 light with the app's
  * scheme, its surfaces' elevation tints from the scheme's containers, Cairo for all text once
- * it has loaded. Completed as the library's provider completes a theme it is given (version 3,
+ * it has loaded. Completed as Paper's provider completes a theme it is given (version 3,
  * the full animation scale). Each of the two is built once and then handed out again.
  */
 export function paperTheme(cairoLoaded: boolean): PaperThemeValue {

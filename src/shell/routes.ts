@@ -28,8 +28,8 @@ export interface ScreenStack {
 
 /**
  * The stack as seen from the screen drawn inside it, given around each screen by the stack.
- * A screen's module does not load the navigation library, because in the browser the library
- * screen draws its first cards before that library has run (see `AppStack.web`).
+ * A screen's module does not load the navigation package, because in the browser the library
+ * screen draws its first cards before that package has run (see `AppStack.web`).
  */
 export const ScreenStackContext = createContext<ScreenStack | null>(null);
 

@@ -65,7 +65,7 @@ describe('the theme', () => {
     expect(before.faces.bold.fontWeight).toBe('700');
   });
 
-  it("gives the app's own components the same colours as the library's components", () => {
+  it("gives the app's own components the same colours as Paper's components", () => {
     for (const cairo of [false, true]) {
       const colors = paperTheme(cairo).colors as unknown as Record<string, unknown>;
       for (const [role, value] of Object.entries(appTheme(cairo).colors)) {

@@ -33,12 +33,12 @@ type SchemeColors = typeof SCHEME_COLORS;
 
 /**
  * What the app's own components take from the theme: the scheme's colours and the text faces.
- * The component library's full theme is built from it where that library's components are
+ * Paper's full theme is built from it where its components are
  * shown (see PaperProviders.tsx), so a start that draws none of them never runs the
  * library's code.
  */
 export interface AppTheme {
-  /** Whether Cairo has loaded: the faces use it, and so does the library's theme. */
+  /** Whether Cairo has loaded: the faces use it, and so does Paper's theme. */
   readonly cairo: boolean;
   readonly colors: SchemeColors;
   readonly faces: Faces;

@@ -7,7 +7,7 @@ const paper = () => require('./PaperProviders') as PaperModule;
 const themed = new WeakMap<ComponentType<never>, ComponentType<never>>();
 
 /**
- * `Screen` inside the library's theme: one wrapper for each screen, made the first time it is
+ * `Screen` inside Paper's theme: one wrapper for each screen, made the first time it is
  * asked for, so the screen keeps its identity across the stack's renders.
  */
 export function withPaperTheme<P extends object>(Screen: ComponentType<P>): ComponentType<P> {

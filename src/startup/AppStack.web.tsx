@@ -19,14 +19,14 @@ interface Navigator {
   readonly StackNavigator: NonNullable<ReturnType<typeof stackNavigator.now>>;
 }
 
-// The navigation library is the largest share of what a start runs in the browser, and the
+// The navigation package is the largest share of what a start runs in the browser, and the
 // library screen does not need it to draw its first cards. So the library is drawn first, on
 // its own, and the stack comes up once the catalog is in and the page is idle (or at the
 // first tap that opens a screen). The library then stays drawn here, over its route, which
 // draws nothing: the browser's stack shows only its top screen and hides the rest, as this
 // does. It comes first in the page, where the stack would put its bottom screen.
 //
-// The stack's modules (the navigation library and the other screens) are in the chunk of
+// The stack's modules (the navigation package and the other screens) are in the chunk of
 // what is drawn after the first frame (deferredParts.ts), loaded from the app's origin when
 // the stack comes up, so a slow link does not carry them before the first cards either.
 

@@ -2,7 +2,7 @@
 // The parts the app draws after its first frame, beside the library (see start.ts). Each
 // entry runs its part's modules when called. In the browser this module is a chunk of its
 // own, fetched from the app's origin (partLoader.web.ts), so nothing that these parts draw
-// with, the navigation library and the component library among them, is read before the
+// with, the navigation package and Paper among them, is read before the
 // library's first cards; on Android it is in the app's one bundle.
 import { keepAnimationsOnPlatformDriver } from '../platform/animationDriver';
 

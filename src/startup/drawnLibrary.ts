@@ -1,4 +1,4 @@
-// In the browser the library is drawn before the navigation library has run, and stays
+// In the browser the library is drawn before the navigation package has run, and stays
 // drawn by the app rather than by its route once the stack is up (see AppStack.web). These
 // are the rules that tie the drawn library to its route.
 import type { ScreenName, ScreenStack } from '../shell/routes';

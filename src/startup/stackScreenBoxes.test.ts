@@ -1,4 +1,4 @@
-// Holds the boxes copied in stackScreenBoxes.ts against the navigation library's files that
+// Holds the boxes copied in stackScreenBoxes.ts against the navigation package's files that
 // they copy, as installed: an upgrade that changes how the browser's stack lays out a screen
 // fails here, before the library drawn at start sits in other boxes than its route.
 import { readFileSync } from 'node:fs';

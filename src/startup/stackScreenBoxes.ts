@@ -1,9 +1,9 @@
 // The boxes in which the browser's stack draws a screen, for the library, which is drawn in
-// them before the navigation library has run (AppStack.web.tsx) and must not move when the
-// stack comes up under it. The navigation library's own component for them (its elements'
-// `Screen`) cannot be used: it would bring that library into the start scripts.
+// them before the navigation package has run (AppStack.web.tsx) and must not move when the
+// stack comes up under it. The navigation package's own component for them (its elements'
+// `Screen`) cannot be used: it would bring that package into the start scripts.
 //
-// This copies the navigation library's layout, not its public interface, as written by
+// This copies the navigation package's layout, not its public interface, as written by
 // @react-navigation/native-stack 7.21.2 (views/NativeStackView.js) with
 // @react-navigation/elements 2.9.47 (Screen.js, Background.js): a screen is a view filling the
 // stack, hidden with `display: none` when not visible, with the theme's background; inside it

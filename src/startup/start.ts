@@ -10,9 +10,9 @@
 //
 // The first frame. The root (SarveloApp) with its hosts, and the library. On Android the
 // library is the stack's bottom route (AppStack.tsx) and the whole app is one bundle. In the
-// browser the library is drawn on its own, before the navigation library has run
+// browser the library is drawn on its own, before the navigation package has run
 // (AppStack.web.tsx), in the boxes the stack gives a screen (stackScreenBoxes.ts), and the
-// start scripts hold neither navigation, nor the component library, nor Animated (lint
+// start scripts hold neither navigation, nor Paper, nor Animated (lint
 // refuses them in the modules that scripts/startBundle.js finds there).
 //
 // Later. The parts listed in deferredParts.ts: the stack with the other screens, the message
