@@ -11,6 +11,7 @@ import type { BookRecord } from '../net/records';
 import { CoverImage } from '../platform/coverImage';
 import { TEXT_SEAM } from '../platform/textSeam';
 import { TouchRipple } from '../platform/touchRipple';
+import { useLatest } from '../platform/useLatest';
 import { cardContent, cardLabel } from './cardContent';
 import type { GridFocus } from './gridFocus';
 import { OPEN_BUTTON_LABEL } from './texts';
@@ -60,26 +61,23 @@ export const BookCard = memo(function BookCard({
   // hands the card another book: its handlers read the book the card shows when they are
   // called. A click gives the button the focus too, though it is no keyboard stop; the grid
   // must know of it, or the focus would stay inside this card after it is handed another book.
-  const shown = useRef({ index, open: content.open });
-  useLayoutEffect(() => {
-    shown.current = { index, open: content.open };
-  }, [index, content.open]);
+  const shownRef = useLatest({ index, open: content.open });
   const onButtonFocus = useCallback(() => {
-    const at = shown.current.index;
+    const at = shownRef.current.index;
     if (focus && at !== undefined) focus.entered(at);
-  }, [focus]);
+  }, [focus, shownRef]);
   const onButtonBlur = useCallback(
     (blur: unknown) => {
-      const at = shown.current.index;
+      const at = shownRef.current.index;
       if (focus && at !== undefined) focus.left(at, blur);
     },
-    [focus],
+    [focus, shownRef],
   );
   // One press handler for the card's whole life, for the card and its button alike.
   const onPress = useCallback(() => {
-    const book = shown.current.open;
+    const book = shownRef.current.open;
     if (book) onOpenBook(book.bookId, book.title);
-  }, [onOpenBook]);
+  }, [onOpenBook, shownRef]);
   const size = useMemo(() => ({ width, height }), [width, height]);
 
   return (
