@@ -92,8 +92,10 @@ describe('a cover decoded at its drawn size lets go of its decoded picture', () 
 
 describe('a cover decoded at its drawn size, when its box grows', () => {
   // The boxes the observer watches, and a stand-in observer: the module keeps the first one
-  // it makes, so it is put in place once for these tests.
+  // it makes, so it is put in place once for these tests. As a browser's does, it reports a
+  // box it starts watching once, size changed or not, when the page is next drawn.
   const watched: { clientWidth?: number; clientHeight?: number }[] = [];
+  const newlyWatched: unknown[] = [];
   const callbacks: ((entries: { target: unknown }[]) => void)[] = [];
   beforeAll(() => {
     Object.assign(globalThis, {
@@ -103,6 +105,7 @@ describe('a cover decoded at its drawn size, when its box grows', () => {
         }
         observe(target: { clientWidth?: number; clientHeight?: number }) {
           watched.push(target);
+          newlyWatched.push(target);
         }
         unobserve(target: unknown) {
           watched.splice(watched.indexOf(target as never), 1);
@@ -145,8 +148,17 @@ describe('a cover decoded at its drawn size, when its box grows', () => {
   /** The cover's box takes this size, and the observer says so. */
   async function grow(width: number, height: number) {
     for (const box of watched) Object.assign(box, { clientWidth: width, clientHeight: height });
+    newlyWatched.length = 0;
     await act(async () => {
       for (const callback of callbacks) callback(watched.map((target) => ({ target })));
+    });
+  }
+
+  /** The page is drawn: the observer reports the boxes it has started watching since. */
+  async function drawPage() {
+    const entries = newlyWatched.splice(0).map((target) => ({ target }));
+    await act(async () => {
+      for (const callback of callbacks) callback(entries);
     });
   }
 
@@ -218,5 +230,13 @@ describe('a cover decoded at its drawn size, when its box grows', () => {
     expect(onError).not.toHaveBeenCalled();
     expect(view.UNSAFE_queryAllByType('img' as never)).toHaveLength(0);
     expect(view.UNSAFE_getByType('canvas' as never).props.width).toBe(150);
+    // Watched again, the box is reported at the size the file failed for: reading it again
+    // for that size would fail again, and again, for as long as the cover is shown.
+    await drawPage();
+    expect(view.UNSAFE_queryAllByType('img' as never)).toHaveLength(0);
+    // A box of another size is worth another try.
+    await grow(750, 1000);
+    expect(view.UNSAFE_getByType('img' as never).props.src).toBe('https://covers.test/big.png');
+    view.unmount();
   });
 });

@@ -55,6 +55,11 @@ function Picture({ uri, fit, style, onLoad, onError, testID }: CoverImageProps) 
   // canvas is committed would leave it to the garbage collector, holding its pixels meanwhile
   // (closing one already drawn changes nothing).
   const undrawn = useRef<ImageBitmap | null>(null);
+  // The box size the file is being read again for, and the last one it could not be read
+  // for. The observer reports a box again each time it starts watching it, as it does once a
+  // re-read has failed, and a second try at the same size would only fail the same way.
+  const rereadFor = useRef<Size | null>(null);
+  const failedFor = useRef<Size | null>(null);
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -72,12 +77,16 @@ function Picture({ uri, fit, style, onLoad, onError, testID }: CoverImageProps) 
       const { clientWidth: width, clientHeight: height } = node;
       // A box of no size is a hidden screen, which needs no pixels at all.
       if (!(width > 0 && height > 0)) return;
+      const failedAt = failedFor.current;
+      if (failedAt && failedAt.width === width && failedAt.height === height) return;
       const plan = coverDecode(drawn.natural, { width, height }, window.devicePixelRatio, fit);
       const outgrown =
         plan.kind === 'plain' ||
         (plan.kind === 'scaled' &&
           (plan.width > drawn.width * REDECODE_PAST || plan.height > drawn.height * REDECODE_PAST));
-      if (outgrown) setRedecoding(true);
+      if (!outgrown) return;
+      rereadFor.current = { width, height };
+      setRedecoding(true);
     });
   }, [drawn, redecoding, fit]);
 
@@ -88,8 +97,10 @@ function Picture({ uri, fit, style, onLoad, onError, testID }: CoverImageProps) 
   };
   const failed = () => {
     // A grown box keeps the picture it has when the file cannot be read again.
-    if (reported.current) setRedecoding(false);
-    else onError();
+    if (reported.current) {
+      failedFor.current = rereadFor.current;
+      setRedecoding(false);
+    } else onError();
   };
 
   const arrived = (event: SyntheticEvent<HTMLImageElement>) => {
