@@ -1,11 +1,6 @@
 import * as fc from 'fast-check';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import ts from 'typescript';
 
-import { isJsonObject, JsonSyntaxError, parseJson, stringifyJson, type JsonValue } from './json';
+import { isJsonObject, JsonSyntaxError, parseJson, type JsonValue } from './json';
 import { JsonScan } from './jsonScan';
 import { readJsonOnDemand } from './lazyJson';
 
@@ -157,81 +152,5 @@ describe('the place of a failure', () => {
     for (const [, read] of READERS) {
       expect(() => read(text)).toThrow(expect.objectContaining({ position }));
     }
-  });
-});
-
-describe('on the phone engine', () => {
-  // The two readers as the benchmark gives them to Hermes (the hermes-engine-cli dev
-  // dependency): TypeScript's ES5 emit of the modules, one after another.
-  const root = join(__dirname, '..', '..');
-  const modules = ['jsonScan', 'json', 'onDemandList', 'lazyJson'];
-
-  function inHermes(texts: readonly string[]): string[] {
-    const cli = dirname(require.resolve('hermes-engine-cli/package.json'));
-    const hermes = join(cli, process.platform === 'darwin' ? 'osx-bin' : 'linux64-bin', 'hermes');
-    const compiled = modules.map((name) => {
-      const source = readFileSync(join(root, 'src', 'net', `${name}.ts`), 'utf8');
-      const { outputText } = ts.transpileModule(source, {
-        compilerOptions: {
-          module: ts.ModuleKind.CommonJS,
-          target: ts.ScriptTarget.ES5,
-          downlevelIteration: true,
-        },
-      });
-      return `(function (exports, require) {\n${outputText}\n})(m[${JSON.stringify(name)}] = {}, function (p) { return m[p.slice(2)]; });`;
-    });
-    const script =
-      `var m = {};\n${compiled.join('\n')}\n` +
-      `var texts = ${JSON.stringify(texts)};\n` +
-      'for (var i = 0; i < texts.length; i++) {\n' +
-      '  var out;\n' +
-      '  try {\n' +
-      '    var full = m.json.stringifyJson(m.json.parseJson(texts[i]));\n' +
-      '    var onDemand = m.json.stringifyJson(m.lazyJson.readJsonOnDemand(texts[i]));\n' +
-      "    out = full === onDemand ? full : 'the readers differ';\n" +
-      '  } catch (e) { out = String(e); }\n' +
-      '  print(JSON.stringify(out));\n' +
-      '}\n';
-    const work = mkdtempSync(join(tmpdir(), 'json-hermes-'));
-    try {
-      const file = join(work, 'read.js');
-      writeFileSync(file, script);
-      const out = execFileSync(hermes, ['-O', file], {
-        encoding: 'utf8',
-        maxBuffer: 1 << 26,
-        // The compiler's warnings (BigInt is unknown to that release) are not the test's.
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      return out
-        .trim()
-        .split('\n')
-        .map((line) => JSON.parse(line) as string);
-    } finally {
-      rmSync(work, { recursive: true, force: true });
-    }
-  }
-
-  it('reads every valid reply of an unusual shape, as Node reads it', () => {
-    const sections = keysOf(6_000, (i) => `قسم ${i}`);
-    const texts = [
-      // An object of 6,000 keys with a neighbour at its depth.
-      `{"a":${objectOf(Array<string>(6_000).fill(''))},"b":{}}`,
-      // A level of 6,000 sections followed by a sibling folder.
-      `{"tree":{"2025":${objectOf(sections, '{}')},"2024":{"x":[{"name":"n","url":"u"}]}}}`,
-      `[${objectOf(keysOf(3_000, (i) => `k${i}`))},${objectOf(
-        keysOf(3_000, (i) => `k${i}`),
-        '"v"',
-      )}]`,
-      `[${Array<string>(2_000)
-        .fill(
-          objectOf(
-            keysOf(30, (i) => `k${i}`),
-            '"a\\"b"',
-          ),
-        )
-        .join(',')}]`,
-      '['.repeat(50_000) + ']'.repeat(50_000),
-    ];
-    expect(inHermes(texts)).toEqual(texts.map((text) => stringifyJson(parseJson(text))));
   });
 });

@@ -87,6 +87,17 @@ it('reads valid replies of unusual shapes on Hermes as in Node, both readers ali
     // longer than a matcher may be willing to go over.
     `[${keys(2_000, (i) => `{"name":"ملف ${i}","url":"u${i}"}`).join(',')}]`,
     `[{"a":"b"},{"a":"${'x'.repeat(2_000_000)}"},{"a":"c"}]`,
+    // Records alike of 30 keys, an escape in every value; and nesting far deeper than a
+    // reader that recursed would have stack for.
+    `[${Array<string>(2_000)
+      .fill(
+        objectOf(
+          keys(30, (i) => `k${i}`),
+          '"a\\"b"',
+        ),
+      )
+      .join(',')}]`,
+    '['.repeat(50_000) + ']'.repeat(50_000),
   ];
   expect(inHermes(texts)).toEqual(texts.map((text) => stringifyJson(parseJson(text))));
 });
