@@ -118,13 +118,13 @@ describe('a cover decoded at its drawn size, when its box grows', () => {
   });
 
   /** A cover of a 3,000 × 4,000 picture drawn at 150 × 200, on its canvas. */
-  async function drawnSmall(onLoad = jest.fn()) {
+  async function drawnSmall({ onLoad = jest.fn(), onError = jest.fn() } = {}) {
     const view = render(
       <CoverImage
         uri="https://covers.test/big.png"
         fit="contain"
         onLoad={onLoad}
-        onError={() => {}}
+        onError={onError}
       />,
       { createNodeMock: () => ({ getContext: () => ({ drawImage }) }) },
     );
@@ -164,7 +164,7 @@ describe('a cover decoded at its drawn size, when its box grows', () => {
 
   it('reads the file again once the box is well past the decoded size, keeping the old canvas meanwhile', async () => {
     const onLoad = jest.fn();
-    const view = await drawnSmall(onLoad);
+    const view = await drawnSmall({ onLoad });
     // A little larger: not worth a second decode; nor is a screen hidden, whose box has no size.
     for (const [width, height] of [
       [180, 240],
@@ -210,21 +210,7 @@ describe('a cover decoded at its drawn size, when its box grows', () => {
 
   it('keeps its picture when the file cannot be read again', async () => {
     const onError = jest.fn();
-    const view = render(
-      <CoverImage uri="https://covers.test/big.png" fit="contain" onError={onError} />,
-      { createNodeMock: () => ({ getContext: () => ({ drawImage }) }) },
-    );
-    await act(async () => {
-      view.UNSAFE_getByType('img' as never).props.onLoad({
-        currentTarget: {
-          naturalWidth: 3000,
-          naturalHeight: 4000,
-          clientWidth: 150,
-          clientHeight: 200,
-        },
-      });
-    });
-    await act(async () => decodes[0](fakeBitmap(150, 200)));
+    const view = await drawnSmall({ onError });
     await grow(600, 800);
     await act(async () => view.UNSAFE_getByType('img' as never).props.onError());
     expect(onError).not.toHaveBeenCalled();

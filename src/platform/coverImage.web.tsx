@@ -1,4 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState, type SyntheticEvent } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type SyntheticEvent,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { coverDecode, type Size } from './coverDecode';
@@ -152,32 +159,48 @@ function Picture({ uri, fit, style, onLoad, onError, testID }: CoverImageProps) 
         <>
           <ScaledPicture picture={drawn} fit={fit} testID={testID} />
           {redecoding ? (
-            <img
-              src={uri}
-              alt=""
-              aria-hidden
-              draggable={false}
-              decoding="async"
-              onLoad={arrived}
-              onError={failed}
-              style={rereadPicture}
-            />
+            <FilePicture uri={uri} onLoad={arrived} onError={failed} style={rereadPicture} />
           ) : null}
         </>
       ) : (
-        <img
-          src={uri}
-          alt=""
-          aria-hidden
-          draggable={false}
-          decoding="async"
-          data-testid={testID}
+        <FilePicture
+          uri={uri}
+          testID={testID}
           onLoad={arrived}
           onError={onError}
           style={drawn.kind === 'plain' ? pictures[fit] : hiddenPictures[fit]}
         />
       )}
     </View>
+  );
+}
+
+/** The file's own picture, which the browser decodes only while it is shown. */
+function FilePicture({
+  uri,
+  testID,
+  onLoad,
+  onError,
+  style,
+}: {
+  readonly uri: string;
+  readonly testID?: string;
+  readonly onLoad: (event: SyntheticEvent<HTMLImageElement>) => void;
+  readonly onError: () => void;
+  readonly style: CSSProperties;
+}) {
+  return (
+    <img
+      src={uri}
+      alt=""
+      aria-hidden
+      draggable={false}
+      decoding="async"
+      data-testid={testID}
+      onLoad={onLoad}
+      onError={onError}
+      style={style}
+    />
   );
 }
 
