@@ -31,24 +31,37 @@ function fakeBitmap(width: number, height: number): FakeBitmap {
   return bitmap;
 }
 
-/** A cover whose picture, far larger than its box, has arrived and is being decoded. */
-async function coverBeingDecoded() {
-  const view = render(
-    <CoverImage uri="https://covers.test/big.png" fit="contain" onError={() => {}} />,
-    // The canvas the decoded picture is drawn on, as the cover's ref reaches it.
-    { createNodeMock: () => ({ getContext: () => ({ drawImage }) }) },
-  );
-  const picture = view.UNSAFE_getByType('img' as never);
+/** The load of a 3,000 × 4,000 picture in a box of `width` × `height`. */
+async function pictureArrived(
+  picture: { props: Record<string, any> },
+  width: number,
+  height: number,
+) {
   await act(async () => {
     picture.props.onLoad({
       currentTarget: {
         naturalWidth: 3000,
         naturalHeight: 4000,
-        clientWidth: 150,
-        clientHeight: 200,
+        clientWidth: width,
+        clientHeight: height,
       },
     });
   });
+}
+
+/** A cover whose picture, far larger than its box, has arrived and is being decoded. */
+async function coverBeingDecoded({ onLoad = jest.fn(), onError = jest.fn() } = {}) {
+  const view = render(
+    <CoverImage
+      uri="https://covers.test/big.png"
+      fit="contain"
+      onLoad={onLoad}
+      onError={onError}
+    />,
+    // The canvas the decoded picture is drawn on, as the cover's ref reaches it.
+    { createNodeMock: () => ({ getContext: () => ({ drawImage }) }) },
+  );
+  await pictureArrived(view.UNSAFE_getByType('img' as never), 150, 200);
   expect(decodes).toHaveLength(1);
   return view;
 }
@@ -118,26 +131,8 @@ describe('a cover decoded at its drawn size, when its box grows', () => {
   });
 
   /** A cover of a 3,000 × 4,000 picture drawn at 150 × 200, on its canvas. */
-  async function drawnSmall({ onLoad = jest.fn(), onError = jest.fn() } = {}) {
-    const view = render(
-      <CoverImage
-        uri="https://covers.test/big.png"
-        fit="contain"
-        onLoad={onLoad}
-        onError={onError}
-      />,
-      { createNodeMock: () => ({ getContext: () => ({ drawImage }) }) },
-    );
-    await act(async () => {
-      view.UNSAFE_getByType('img' as never).props.onLoad({
-        currentTarget: {
-          naturalWidth: 3000,
-          naturalHeight: 4000,
-          clientWidth: 150,
-          clientHeight: 200,
-        },
-      });
-    });
+  async function drawnSmall(handlers: Parameters<typeof coverBeingDecoded>[0] = {}) {
+    const view = await coverBeingDecoded(handlers);
     await act(async () => {
       decodes[0](fakeBitmap(150, 200));
     });
@@ -178,16 +173,7 @@ describe('a cover decoded at its drawn size, when its box grows', () => {
     const reread = view.UNSAFE_getByType('img' as never);
     expect(reread.props.src).toBe('https://covers.test/big.png');
     expect(view.UNSAFE_getByType('canvas' as never).props.width).toBe(150);
-    await act(async () => {
-      reread.props.onLoad({
-        currentTarget: {
-          naturalWidth: 3000,
-          naturalHeight: 4000,
-          clientWidth: 450,
-          clientHeight: 600,
-        },
-      });
-    });
+    await pictureArrived(reread, 450, 600);
     expect(decodes).toHaveLength(2);
     expect(createImageBitmap).toHaveBeenLastCalledWith(
       expect.anything(),
