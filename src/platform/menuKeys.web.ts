@@ -17,6 +17,17 @@ export const keyboardHasFocus: KeyboardHasFocus = () => {
 
 const ITEMS = '[role="menuitem"]';
 
+/**
+ * The item each key moves to, from the focused one's place among `count` (-1 when the menu
+ * itself has the focus, as when a pointer opened it: Down then reaches the first, Up the last).
+ */
+const MOVES = new Map<string, (at: number, count: number) => number>([
+  ['ArrowDown', (at, count) => (at + 1) % count],
+  ['ArrowUp', (at, count) => (at <= 0 ? count - 1 : at - 1)],
+  ['Home', () => 0],
+  ['End', (_, count) => count - 1],
+]);
+
 /** A view is its DOM element on the web. */
 export const followMenuKeys: FollowMenuKeys = (menu, focusFirst) => {
   if (!(menu instanceof HTMLElement)) return () => {};
@@ -28,19 +39,9 @@ export const followMenuKeys: FollowMenuKeys = (menu, focusFirst) => {
     if (event.altKey || event.ctrlKey || event.metaKey) return;
     const items = enabled();
     if (items.length === 0) return;
-    // From the menu itself (opened by a pointer), Down reaches the first item and Up the last.
-    const at = items.indexOf(document.activeElement as HTMLElement);
-    const target =
-      event.key === 'ArrowDown'
-        ? items[(at + 1) % items.length]
-        : event.key === 'ArrowUp'
-          ? items[at <= 0 ? items.length - 1 : at - 1]
-          : event.key === 'Home'
-            ? items[0]
-            : event.key === 'End'
-              ? items[items.length - 1]
-              : undefined;
-    if (target === undefined) return;
+    const move = MOVES.get(event.key);
+    if (move === undefined) return;
+    const target = items[move(items.indexOf(document.activeElement as HTMLElement), items.length)];
     // The arrows would scroll the page behind the menu as well.
     event.preventDefault();
     target.focus();
